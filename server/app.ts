@@ -1,0 +1,109 @@
+// The back-end stand-in. Layout:
+//   routes/*.ts  one module per area, each `export default (r: Router) => void`, loaded in name order;
+//   data/*.ts    seed records; lib/state.ts builds the in-memory State from them and reset() rebuilds it;
+//   lib/         envelope helpers, router, pictures, chat socket, update service, test-mode control (/__test/).
+import { existsSync } from 'node:fs'
+import { readdir } from 'node:fs/promises'
+import { dirname, join, resolve } from 'node:path'
+import { fileURLToPath, pathToFileURL } from 'node:url'
+import Fastify from 'fastify'
+import fastifyStatic from '@fastify/static'
+import { attachChat, closeChat } from './lib/chat.ts'
+import { Control, installControl } from './lib/control.ts'
+import { fail } from './lib/envelope.ts'
+import { acceptForms } from './lib/forms.ts'
+import { pictureFor } from './lib/pictures.ts'
+import { createRouter, isApiPath, pathOf, type Knob } from './lib/router.ts'
+import { State } from './lib/state.ts'
+import { UpdateService } from './lib/update.ts'
+
+export interface ServerOptions {
+  port?: number
+  updatePort?: number
+  mode?: 'demo' | 'test'
+  distDir?: string
+}
+
+export interface RunningServer {
+  url: string
+  updateUrl: string
+  state: State
+  close(): Promise<void>
+}
+
+const here = dirname(fileURLToPath(import.meta.url))
+
+async function loadRoutes(): Promise<Array<(r: ReturnType<typeof createRouter>) => void>> {
+  const dir = join(here, 'routes')
+  const files = (await readdir(dir)).filter((f) => f.endsWith('.ts') && !f.endsWith('.test.ts') && !f.endsWith('.d.ts')).sort()
+  const modules = []
+  for (const file of files) {
+    const mod = (await import(pathToFileURL(join(dir, file)).href)) as { default?: unknown }
+    if (typeof mod.default !== 'function') throw new Error(`routes/${file} has no default export`)
+    modules.push(mod.default as (r: ReturnType<typeof createRouter>) => void)
+  }
+  return modules
+}
+
+export async function startServer(opts: ServerOptions = {}): Promise<RunningServer> {
+  const mode = opts.mode ?? 'demo'
+  const distDir = resolve(opts.distDir ?? join(here, '..', 'dist'))
+  const state = new State()
+  const knobs = new Map<string, Knob>()
+  const update = new UpdateService()
+  const fastify = Fastify({ forceCloseConnections: true })
+
+  acceptForms(fastify)
+  if (mode === 'test') installControl(fastify, { state, control: new Control(), update, knobs })
+
+  const router = createRouter(fastify, state, knobs)
+  for (const register of await loadRoutes()) register(router)
+
+  fastify.get('/upload/*', async (req, reply) => {
+    const rest = (req.params as { '*': string })['*']
+    return reply.type('image/svg+xml').header('Cache-Control', 'public, max-age=3600').send(pictureFor(rest))
+  })
+
+  if (existsSync(join(distDir, 'index.html'))) {
+    await fastify.register(fastifyStatic, { root: distDir, index: 'index.html' })
+  } else {
+    fastify.get('/', async (_req, reply) =>
+      reply.type('text/plain; charset=utf-8').send('The app is not built yet: run `npm run build`, then start the server again.\n'),
+    )
+  }
+
+  fastify.setNotFoundHandler(async (req, reply) => {
+    if (isApiPath(pathOf(req.url))) return reply.code(200).send(fail('接口不存在'))
+    return reply.code(404).type('text/plain; charset=utf-8').send('Not found\n')
+  })
+
+  fastify.setErrorHandler(async (err, req, reply) => {
+    const status = (err as { statusCode?: number }).statusCode ?? 500
+    if (status >= 500) console.error(err)
+    if (isApiPath(pathOf(req.url))) return reply.code(status).send(fail(status >= 500 ? '服务器错误' : '请求有误'))
+    return reply.code(status).send({ error: err instanceof Error ? err.message : String(err) })
+  })
+
+  const wss = attachChat(fastify.server)
+  fastify.addHook('preClose', async () => closeChat(wss))
+
+  await fastify.listen({ port: opts.port ?? 8080, host: '127.0.0.1' })
+  const addr = fastify.server.address()
+  if (!addr || typeof addr === 'string') throw new Error('server has no address')
+  let updateBase: string
+  try {
+    updateBase = await update.listen(opts.updatePort ?? (opts.port ? opts.port + 1 : 0))
+  } catch (err) {
+    await fastify.close()
+    throw err
+  }
+
+  return {
+    url: `http://127.0.0.1:${addr.port}/`,
+    updateUrl: `${updateBase}/wgt/index.php`,
+    state,
+    async close() {
+      await Promise.all([fastify.close(), update.close()])
+    },
+  }
+}

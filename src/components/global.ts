@@ -1,0 +1,15 @@
+import type { App } from 'vue'
+import LoadingCover from './loading-cover/loading-cover.vue'
+import QvEmpty from './qv-empty/qv-empty.vue'
+import QvLogin from './qv-login/qv-login.vue'
+import PagedScroll from './paged-scroll/paged-scroll.vue'
+import PagedScrollBox from './paged-scroll/paged-scroll-box.vue'
+
+/** The widgets every page may use without importing them. */
+export function registerGlobalWidgets(app: App) {
+  app.component('loading-cover', LoadingCover)
+  app.component('qv-empty', QvEmpty)
+  app.component('qv-login', QvLogin)
+  app.component('paged-scroll', PagedScroll)
+  app.component('paged-scroll-box', PagedScrollBox)
+}

@@ -1,0 +1,118 @@
+import { describe, expect, it } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { List, PullRefresh } from 'vant'
+import type { Component } from 'vue'
+import PagedScroll from './paged-scroll.vue'
+import PagedScrollBox from './paged-scroll-box.vue'
+import type { Paging } from './paging'
+
+function mountList(comp: Component, props: Record<string, unknown> = {}) {
+  const asked: Paging[] = []
+  const wrapper = mount(comp, {
+    props: { ...props, onGetData: (p: Paging) => asked.push(p) },
+    slots: { default: '<div class="row">row</div>' },
+  })
+  const list = () => wrapper.findComponent(List)
+  // What van-list does when the member scrolls to the end of the list.
+  const reachEnd = async () => {
+    list().vm.$emit('load')
+    await flushPromises()
+  }
+  const text = () => wrapper.text()
+  return { wrapper, asked, reachEnd, text, refresh: () => (wrapper.vm as unknown as { refresh(): void }).refresh() }
+}
+
+describe.each([
+  ['paged-scroll', PagedScroll],
+  ['paged-scroll-box', PagedScrollBox],
+])('%s paging contract', (_name, comp) => {
+  it('asks for page 1 by itself, with the given size, and shows the loading text', async () => {
+    const { asked, text } = mountList(comp, { size: 8 })
+    await flushPromises()
+    expect(asked.map((p) => [p.num, p.size])).toEqual([[1, 8]])
+    expect(text()).toContain('加载中...')
+  })
+
+  it('pages on while full pages come and ends on a short one', async () => {
+    const { asked, reachEnd, text } = mountList(comp)
+    await flushPromises()
+    asked[0].endSuccess(10)
+    await reachEnd()
+    expect(asked.map((p) => p.num)).toEqual([1, 2])
+    // A second end-of-list while page 2 is on its way asks nothing more.
+    await reachEnd()
+    expect(asked).toHaveLength(2)
+    asked[1].endSuccess(3)
+    await flushPromises()
+    expect(text()).toContain('没有更多了')
+    expect(text()).not.toContain('加载中...')
+    await reachEnd()
+    expect(asked).toHaveLength(2)
+  })
+
+  it('says nothing about the end when no rows came at all', async () => {
+    const { asked, text } = mountList(comp)
+    await flushPromises()
+    asked[0].endSuccess(0)
+    await flushPromises()
+    expect(text()).not.toContain('没有更多了')
+    expect(text()).not.toContain('加载中...')
+  })
+
+  it('shows the failure state and a tap asks the same page again', async () => {
+    const { wrapper, asked, reachEnd, text } = mountList(comp)
+    await flushPromises()
+    asked[0].endSuccess(10)
+    await reachEnd()
+    asked[1].endErr()
+    await flushPromises()
+    expect(text()).toContain('加载失败，点击重新加载')
+    await wrapper.find('.van-list__error-text').trigger('click')
+    await flushPromises()
+    expect(asked.map((p) => p.num)).toEqual([1, 2, 2])
+    expect(text()).not.toContain('加载失败')
+    asked[2].endSuccess(10)
+    await reachEnd()
+    expect(asked.map((p) => p.num)).toEqual([1, 2, 2, 3])
+  })
+
+  it('ignores answers to an object from before a refresh', async () => {
+    const { asked, reachEnd, text, refresh } = mountList(comp)
+    await flushPromises()
+    const old = asked[0]
+    refresh()
+    await flushPromises()
+    expect(asked.map((p) => p.num)).toEqual([1, 1])
+    // The old answer would have ended the list; the old failure would show the error.
+    old.endSuccess(0)
+    old.endErr()
+    await flushPromises()
+    expect(text()).not.toContain('加载失败')
+    expect(text()).toContain('加载中...')
+    asked[1].endSuccess(10)
+    asked[1].endSuccess(0) // a second answer to the same object changes nothing
+    await reachEnd()
+    expect(asked.map((p) => p.num)).toEqual([1, 1, 2])
+  })
+
+  it('a pull-down reloads page 1 and drops the answer to the page then on its way', async () => {
+    const { wrapper, asked, reachEnd } = mountList(comp)
+    await flushPromises()
+    asked[0].endSuccess(10)
+    await reachEnd()
+    const page2 = asked[1]
+    const pull = wrapper.findComponent(PullRefresh)
+    pull.vm.$emit('update:modelValue', true)
+    pull.vm.$emit('refresh')
+    await flushPromises()
+    expect(asked.map((p) => p.num)).toEqual([1, 2, 1])
+    page2.endSuccess(2)
+    await flushPromises()
+    expect(pull.props('modelValue')).toBe(true)
+    asked[2].endSuccess(10)
+    await flushPromises()
+    expect(pull.props('modelValue')).toBe(false)
+    await reachEnd()
+    expect(asked.map((p) => p.num)).toEqual([1, 2, 1, 2])
+  })
+})

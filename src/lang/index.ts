@@ -1,0 +1,105 @@
+import { getCurrentInstance, inject, type ComponentInternalInstance } from 'vue'
+import { shell } from '@/shell'
+import { PAGE_KEY, setPagePreload, top, type PageRecord } from '@/shell/pages'
+import zhCommon from './zh-cn/common'
+import enCommon from './en-us/common'
+
+export type LangTable = Record<string, string>
+
+export const LANGUAGES = [
+  { name: '简体中文', value: 'zh-cn' },
+  { name: 'English', value: 'en-us' },
+] as const
+export type LangValue = (typeof LANGUAGES)[number]['value']
+
+const commons: Record<LangValue, LangTable> = { 'zh-cn': zhCommon, 'en-us': enCommon }
+
+// Page tables load with their page, each its own small chunk.
+const loaders = import.meta.glob<{ default: LangTable }>('./zh-cn/*/*.ts')
+const tables = new Map<string, LangTable>()
+
+/** `/pages/goods/detail/detail` reads `zh-cn/goods/detail`. */
+export function tableName(route: string): string | null {
+  const parts = route.replace(/^\/+/, '').split('/')
+  if (parts.length < 3 || !parts[1] || !parts[2]) return null
+  return `zh-cn/${parts[1]}/${parts[2]}`
+}
+
+export async function loadTable(route: string): Promise<LangTable | null> {
+  const name = tableName(route)
+  if (!name) return null
+  if (tables.has(name)) return tables.get(name)!
+  const loader = loaders[`./${name}.ts`]
+  if (!loader) return null
+  try {
+    const mod = await loader()
+    tables.set(name, mod.default)
+    return mod.default
+  } catch {
+    return null
+  }
+}
+
+setPagePreload((route) => loadTable(route).then(() => undefined))
+
+function current(): LangValue {
+  const v = shell.storage.get<string>('lang')
+  return v === 'en-us' ? 'en-us' : 'zh-cn'
+}
+
+function pageOf(instance: ComponentInternalInstance | null | undefined): PageRecord | undefined {
+  const provides = (instance as unknown as { provides?: Record<symbol, unknown> } | null)?.provides
+  return (provides?.[PAGE_KEY as symbol] as PageRecord | undefined) ?? top()
+}
+
+function lookup(key: string, page: PageRecord | undefined): string {
+  if (key.startsWith('common.')) {
+    const k = key.slice(7)
+    return commons[current()][k] ?? commons['zh-cn'][k] ?? key
+  }
+  const name = page ? tableName(page.route) : null
+  const table = name ? tables.get(name) : undefined
+  // A key missing from its table shows the key itself, so the gap is visible.
+  return table?.[key] ?? key
+}
+
+/**
+ * The text of `key` for the page that asks. Called from a layout, `this` is
+ * the component, so a page lower in the stack keeps reading its own table.
+ */
+export function lang(this: unknown, key: string): string {
+  const self = this as { $?: ComponentInternalInstance } | undefined
+  return lookup(key, pageOf(self?.$ ?? getCurrentInstance()))
+}
+
+/** `lang` bound to the page of the calling component, for use in scripts. */
+export function useLang(): (key: string) => string {
+  const page = inject(PAGE_KEY, undefined)
+  return (key: string) => lookup(key, page ?? top())
+}
+
+type ChangeListener = (value: LangValue) => void
+const listeners: ChangeListener[] = []
+
+export const langConfig = {
+  /** Makes the page on top read its own table; sets its title when the table names one. */
+  refresh() {
+    const page = top()
+    if (!page) return
+    const name = tableName(page.route)
+    const table = name ? tables.get(name) : undefined
+    if (table?.title && !page.meta.title) shell.pages.setTitle(table.title, page)
+  },
+  list() {
+    return LANGUAGES.map((l) => ({ ...l }))
+  },
+  change(value: string) {
+    const v: LangValue = value === 'en-us' ? 'en-us' : 'zh-cn'
+    shell.storage.set('lang', v)
+    listeners.forEach((fn) => fn(v))
+  },
+  onChange(fn: ChangeListener) {
+    listeners.push(fn)
+  },
+  current,
+}

@@ -1,0 +1,87 @@
+import { createApp, h, ref } from 'vue'
+import { showToast, closeToast, showDialog, showConfirmDialog, showLoadingToast, ActionSheet } from 'vant'
+import 'vant/es/toast/style'
+import 'vant/es/dialog/style'
+import 'vant/es/action-sheet/style'
+import type { DialogsApi } from '../types'
+
+// The loading indicator and toasts share Vant's toast layer; keep them apart so
+// hiding the indicator never swallows a toast shown after it.
+let loadingHandle: { close: () => void } | null = null
+
+export const webDialogs: DialogsApi = {
+  toast(opts) {
+    const type = opts.icon === 'success' ? 'success' : opts.icon === 'loading' ? 'loading' : 'text'
+    showToast({
+      message: opts.title,
+      type,
+      forbidClick: !!opts.mask,
+      duration: opts.duration ?? 1500,
+      className: 'shell-toast',
+      onOpened: () => opts.success?.(),
+    })
+  },
+  hideToast() {
+    closeToast()
+  },
+  async modal(opts) {
+    const base = {
+      title: opts.title || undefined,
+      message: opts.content ?? '',
+      confirmButtonText: opts.confirmText ?? '确定',
+      confirmButtonColor: opts.confirmColor ?? '#007aff',
+      className: 'shell-modal',
+    }
+    try {
+      if (opts.showCancel === false) {
+        await showDialog(base)
+      } else {
+        await showConfirmDialog({
+          ...base,
+          cancelButtonText: opts.cancelText ?? '取消',
+          cancelButtonColor: opts.cancelColor ?? '#000000',
+        })
+      }
+      return { confirm: true, cancel: false }
+    } catch {
+      return { confirm: false, cancel: true }
+    }
+  },
+  showLoading(opts) {
+    loadingHandle = showLoadingToast({
+      message: opts?.title ?? '',
+      forbidClick: opts?.mask ?? true,
+      duration: 0,
+      className: 'shell-loading',
+    })
+  },
+  hideLoading() {
+    loadingHandle?.close()
+    loadingHandle = null
+  },
+  actionSheet(items) {
+    return new Promise((resolve) => {
+      const host = document.createElement('div')
+      document.body.appendChild(host)
+      const show = ref(true)
+      let picked: number | null = null
+      const app = createApp({
+        render: () =>
+          h(ActionSheet, {
+            show: show.value,
+            'onUpdate:show': (v: boolean) => (show.value = v),
+            actions: items.map((name) => ({ name })),
+            cancelText: '取消',
+            closeOnClickAction: true,
+            onSelect: (_: unknown, index: number) => (picked = index),
+            onClosed: () => {
+              app.unmount()
+              host.remove()
+              resolve(picked)
+            },
+          }),
+      })
+      app.mount(host)
+    })
+  },
+}

@@ -1,0 +1,79 @@
+import type { HttpApi, HttpRequest } from '../types'
+
+function encodeValue(v: unknown): string {
+  if (v === null || v === undefined) return ''
+  if (typeof v === 'object') return JSON.stringify(v)
+  return String(v)
+}
+
+export function formEncode(data: Record<string, unknown>): string {
+  const p = new URLSearchParams()
+  for (const [k, v] of Object.entries(data)) {
+    if (v === undefined) continue
+    p.append(k, encodeValue(v))
+  }
+  return p.toString()
+}
+
+function headerValue(header: Record<string, string>, name: string): string | undefined {
+  const key = Object.keys(header).find((k) => k.toLowerCase() === name)
+  return key === undefined ? undefined : header[key]
+}
+
+function request<T>(req: HttpRequest<T>): void {
+  const method = req.method ?? 'GET'
+  const header = { ...(req.header ?? {}) }
+  let url = req.url
+  let body: string | undefined
+  const data = req.data ?? undefined
+  if (method === 'GET') {
+    if (data && Object.keys(data).length) url += (url.includes('?') ? '&' : '?') + formEncode(data)
+  } else if (data) {
+    const type = headerValue(header, 'content-type')
+    if (type && type.includes('x-www-form-urlencoded')) {
+      body = formEncode(data)
+    } else {
+      // A record without a form content type travels as JSON, the client's default.
+      if (!type) header['content-type'] = 'application/json'
+      body = JSON.stringify(data)
+    }
+  }
+  fetch(url, { method, headers: header, body })
+    .then(async (res) => {
+      const text = await res.text()
+      let parsed: unknown = text
+      if ((req.dataType ?? 'json') === 'json') {
+        try {
+          parsed = JSON.parse(text)
+        } catch {
+          parsed = text
+        }
+      }
+      const headers: Record<string, string> = {}
+      res.headers.forEach((v, k) => (headers[k] = v))
+      req.success?.({ statusCode: res.status, data: parsed as T, header: headers })
+      req.complete?.({ errMsg: 'request:ok', statusCode: res.status })
+    }, (e: unknown) => {
+      const errMsg = `request:fail ${e instanceof Error ? e.message : ''}`.trim()
+      req.fail?.({ errMsg })
+      req.complete?.({ errMsg })
+    })
+}
+
+export const webHttp: HttpApi = {
+  request,
+  async download(url) {
+    const res = await fetch(url)
+    const bytes = res.ok ? await res.arrayBuffer() : new ArrayBuffer(0)
+    const tempFilePath = res.ok ? URL.createObjectURL(new Blob([bytes])) : ''
+    return { statusCode: res.status, tempFilePath, bytes }
+  },
+  async upload(req) {
+    const form = new FormData()
+    for (const [k, v] of Object.entries(req.formData ?? {})) form.append(k, v)
+    const blob = await (await fetch(req.filePath)).blob()
+    form.append(req.name, blob, 'upload')
+    const res = await fetch(req.url, { method: 'POST', body: form })
+    return { statusCode: res.status, data: await res.text() }
+  },
+}

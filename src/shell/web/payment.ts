@@ -1,0 +1,48 @@
+import type { PaymentApi, PaymentError, PaymentProvider } from '../types'
+import { webDialogs } from './dialogs'
+
+// Alipay's own result codes; the pay page reads them.
+const ALIPAY_STATUS = { success: '9000', cancel: '6001', fail: '4000' } as const
+
+/**
+ * No phone wallet exists in a browser. The stand-in build offers a simulated
+ * provider: the member picks the outcome, and on success the provider tells the
+ * stand-in through the `notify_url` the server put into the order information,
+ * as a real wallet's server callback would.
+ */
+export const simulatedPayment: PaymentApi = {
+  async providers(): Promise<PaymentProvider[]> {
+    return ['alipay', 'wxpay']
+  },
+  async requestPayment(provider, orderInfo) {
+    const picked = await webDialogs.actionSheet(['模拟支付成功', '模拟取消支付', '模拟支付失败'])
+    const info = (typeof orderInfo === 'object' && orderInfo ? orderInfo : {}) as Record<string, unknown>
+    const outcome = picked === 0 ? 'success' : picked === 2 ? 'fail' : 'cancel'
+    if (outcome === 'success' && typeof info.notify_url === 'string') {
+      const body = new URLSearchParams({ out_trade_no: String(info.out_trade_no ?? ''), provider })
+      await fetch(info.notify_url, {
+        method: 'POST',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        body: body.toString(),
+      }).catch(() => undefined)
+    }
+    const resultStatus = provider === 'alipay' ? ALIPAY_STATUS[outcome] : undefined
+    if (outcome === 'success') return { resultStatus }
+    const err: PaymentError = {
+      code: outcome,
+      errMsg: outcome === 'cancel' ? 'requestPayment:fail cancel' : 'requestPayment:fail',
+      resultStatus,
+    }
+    throw err
+  },
+}
+
+export const noPayment: PaymentApi = {
+  async providers() {
+    return []
+  },
+  async requestPayment() {
+    const err: PaymentError = { code: 'fail', errMsg: 'requestPayment:fail not available here' }
+    throw err
+  },
+}

@@ -1,0 +1,86 @@
+import { defineStore } from 'pinia'
+import { sendRequest } from '@/common/request'
+
+export const ADDON_KEYS = [
+  'coupon', 'seckill', 'pintuan', 'groupbuy', 'bargain', 'wholesale', 'fenxiao', 'discount',
+  'servicer', 'manjian', 'bundling', 'memberwithdraw', 'memberregister', 'pointexchange',
+] as const
+export type AddonKey = (typeof ADDON_KEYS)[number]
+export type AddonFlags = Record<AddonKey, boolean>
+
+function noAddons(): AddonFlags {
+  return Object.fromEntries(ADDON_KEYS.map((k) => [k, false])) as AddonFlags
+}
+
+function count(data: unknown): number {
+  const n = Number(data)
+  return Number.isFinite(n) && n > 0 ? Math.floor(n) : 0
+}
+
+let addonsArrived: Promise<AddonFlags> | null = null
+
+export const useAppStore = defineStore('app', {
+  state: () => ({
+    themeStyle: 'default',
+    addonIsExit: noAddons(),
+    /** True once the add-on flags have come from the server at least once. */
+    addonLoaded: false,
+    Development: 1 as unknown,
+    baseColor: '#ff4544',
+    cartNumber: 0,
+    wholeSaleNumber: 0,
+  }),
+  actions: {
+    async getCartNumber(): Promise<number> {
+      try {
+        const res = await sendRequest<number>({ url: '/api/cart/count', async: false })
+        if (res && res.code >= 0) this.cartNumber = count(res.data)
+      } catch {
+        // keep the count we had
+      }
+      return this.cartNumber
+    },
+    async getThemeStyle(): Promise<string> {
+      try {
+        const res = await sendRequest<{ style_theme?: string }>({ url: '/api/diyview/style', async: false })
+        const theme = res?.code >= 0 ? res.data?.style_theme : undefined
+        if (typeof theme === 'string' && /^[a-z0-9_-]+$/i.test(theme)) this.themeStyle = theme
+      } catch {
+        // keep the theme we had
+      }
+      return this.themeStyle
+    },
+    getAddonIsexit(): Promise<AddonFlags> {
+      const p = (async () => {
+        try {
+          const res = await sendRequest<Record<string, unknown>>({ url: '/api/addon/addonisexit', async: false })
+          if (res?.code >= 0 && res.data && typeof res.data === 'object') {
+            const flags = noAddons()
+            for (const k of ADDON_KEYS) flags[k] = Number(res.data[k]) === 1 || res.data[k] === true
+            this.addonIsExit = flags
+            this.addonLoaded = true
+          }
+        } catch {
+          // flags stay as they were
+        }
+        return this.addonIsExit
+      })()
+      addonsArrived = p
+      return p
+    },
+    /** The flags once the latest request for them has answered (asks once if nobody has). */
+    addonsReady(): Promise<AddonFlags> {
+      if (this.addonLoaded) return Promise.resolve(this.addonIsExit)
+      return addonsArrived ?? this.getAddonIsexit()
+    },
+    async getWholeSaleNumber(): Promise<number> {
+      try {
+        const res = await sendRequest<number>({ url: '/wholesale/api/cart/count', async: false })
+        if (res && res.code >= 0) this.wholeSaleNumber = count(res.data)
+      } catch {
+        // keep the count we had
+      }
+      return this.wholeSaleNumber
+    },
+  },
+})

@@ -1,0 +1,17 @@
+/// <reference types="vite/client" />
+
+interface ImportMetaEnv {
+  readonly VITE_BASE_URL?: string
+  readonly VITE_WEBSOCKET?: string
+  readonly VITE_WGT_URL?: string
+  readonly VITE_H5_DOMAIN?: string
+  readonly VITE_MP_KEY?: string
+  readonly VITE_MP_URL?: string
+  readonly VITE_API_SECURITY?: string
+  readonly VITE_PUBLIC_KEY?: string
+  readonly VITE_QA?: string
+  readonly VITE_PAYMENT?: string
+}
+interface ImportMeta {
+  readonly env: ImportMetaEnv
+}
