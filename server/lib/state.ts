@@ -26,8 +26,20 @@ export class State {
   /** Wholesale cart rows by member_id. */
   wholesaleCarts!: Map<number, CartItem[]>
 
+  /** Per-area state that a routes module owns; dropped on reset and rebuilt from its seed on next use. */
+  private areas = new Map<string, unknown>()
+
   constructor() {
     this.reset()
+  }
+
+  /**
+   * The state of one area (`catalogue`, `orders` ...), made from `seed` the
+   * first time it is asked for after a start or a reset.
+   */
+  area<T>(name: string, seed: () => T): T {
+    if (!this.areas.has(name)) this.areas.set(name, seed())
+    return this.areas.get(name) as T
   }
 
   reset(): void {
@@ -36,6 +48,7 @@ export class State {
     this.tokens = new Map()
     this.carts = new Map()
     this.wholesaleCarts = new Map()
+    this.areas = new Map()
   }
 
   member(member_id: number): Member | null {
