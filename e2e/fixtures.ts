@@ -30,6 +30,7 @@ function control(request: APIRequestContext): Control {
  * error of the page.
  */
 export const test = base.extend<{ ctl: Control; pageErrors: Error[] }>({
+  // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixture arguments from this pattern
   pageErrors: async ({}, use) => {
     await use([])
   },

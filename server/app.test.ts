@@ -10,7 +10,6 @@ import { hashPassword, verifyPassword } from './lib/password.ts'
 
 const FORM = 'application/x-www-form-urlencoded;application/json'
 // Answers are read loosely here; the assertions pin their shape.
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Res = Omit<Response, 'json'> & { json(): Promise<any> }
 const http = (url: string, init?: RequestInit) => fetch(url, init) as Promise<Res>
 let srv: RunningServer

@@ -63,6 +63,8 @@ export const useAppStore = defineStore('app', {
         } catch {
           // flags stay as they were
         }
+        // A failed ask is not remembered: the next waiter asks again.
+        if (!this.addonLoaded && addonsArrived === p) addonsArrived = null
         return this.addonIsExit
       })()
       addonsArrived = p

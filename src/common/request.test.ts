@@ -1,0 +1,146 @@
+import { generateKeyPairSync } from 'node:crypto'
+import { JSEncrypt } from 'jsencrypt'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { shell } from '@/shell'
+import { memoryStorage, scriptedHttp, testShell } from '@/shell/testing'
+import { config } from './config'
+import { DEFAULT_HEADER, sendRequest, type RequestOptions } from './request'
+
+const APP = { app_type: 'app', app_type_name: 'APP' }
+const ENVELOPE = { code: 0, message: '', data: 1, timestamp: 1 }
+
+function setup(stored: Record<string, unknown> = {}) {
+  const http = scriptedHttp({
+    '/api/ok': { body: ENVELOPE },
+    '/api/neg': { body: { code: -1, message: '失败', data: null, timestamp: 1 } },
+    '/api/down': { fail: 'request:fail' },
+  }, config.baseUrl)
+  testShell({ http, storage: memoryStorage(stored) })
+  return http
+}
+
+describe('sendRequest parameters', () => {
+  const cases: {
+    name: string
+    stored?: Record<string, unknown>
+    opts: RequestOptions
+    method: string
+    data: Record<string, unknown>
+    url?: string
+    header?: Record<string, string>
+  }[] = [
+    { name: 'empty record posts', opts: { url: '/api/ok', data: {} }, method: 'POST', data: APP },
+    { name: 'absent data gets, whatever method asks', opts: { url: '/api/ok', method: 'POST' }, method: 'GET', data: APP },
+    { name: 'null data gets', opts: { url: '/api/ok', data: null, method: 'POST' }, method: 'GET', data: APP },
+    { name: 'empty stored token adds no key', stored: { token: '' }, opts: { url: '/api/ok' }, method: 'GET', data: APP },
+    {
+      name: 'stored token and whole-country city',
+      stored: { token: 't1', city: { id: 0, title: '全国' } },
+      opts: { url: '/api/ok', data: { a: 1 } },
+      method: 'POST',
+      data: { ...APP, token: 't1', web_city: 0, a: 1 },
+    },
+    {
+      name: 'caller values win',
+      stored: { token: 't1' },
+      opts: { url: '/api/ok', data: { app_type: 'h5', token: 'mine' } },
+      method: 'POST',
+      data: { app_type: 'h5', app_type_name: 'APP', token: 'mine' },
+    },
+    {
+      name: 'caller header replaces the whole default',
+      opts: { url: '/api/ok', data: {}, header: { 'x-a': '1' } },
+      method: 'POST',
+      data: APP,
+      header: { 'x-a': '1' },
+    },
+    { name: 'url without "/" joined unchanged', opts: { url: 'api/ok' }, method: 'GET', data: APP, url: `${config.baseUrl}api/ok` },
+  ]
+
+  it.each(cases)('$name', async ({ stored, opts, method, data, url, header }) => {
+    const http = setup(stored)
+    sendRequest(opts)
+    await http.settle()
+    expect(http.requests).toHaveLength(1)
+    const [req] = http.requests
+    expect(req.method).toBe(method)
+    expect(req.data).toEqual(data)
+    expect(req.url).toBe(url ?? config.baseUrl + opts.url)
+    expect(req.header).toEqual(header ?? DEFAULT_HEADER)
+  })
+
+  it('reads token and city at call time', async () => {
+    const http = setup()
+    sendRequest({ url: '/api/ok' })
+    shell.storage.set('token', 'fresh')
+    shell.storage.set('city', { id: 12, title: '某市' })
+    sendRequest({ url: '/api/ok' })
+    await http.settle()
+    expect(http.requests.map((r) => r.data)).toEqual([APP, { ...APP, token: 'fresh', web_city: 12 }])
+  })
+})
+
+describe('sendRequest answers', () => {
+  it('promise form resolves on any answer and rejects only on transport failure', async () => {
+    setup()
+    await expect(sendRequest({ url: '/api/neg', async: false })).resolves.toMatchObject({ code: -1, message: '失败' })
+    await expect(sendRequest({ url: '/api/down', async: false })).rejects.toEqual({ errMsg: 'request:fail' })
+  })
+
+  it.each([
+    { url: '/api/neg', log: ['success:-1', 'complete'] },
+    { url: '/api/down', log: ['fail:request:fail', 'complete'] },
+  ])('callbacks for $url come in order', async ({ url, log }) => {
+    const http = setup()
+    const seen: string[] = []
+    sendRequest({
+      url,
+      success: (res) => seen.push(`success:${res.code}`),
+      fail: (err) => seen.push(`fail:${err.errMsg}`),
+      complete: () => seen.push('complete'),
+    })
+    await http.settle()
+    expect(seen).toEqual(log)
+  })
+})
+
+describe('encrypted form', () => {
+  const saved = { apiSecurity: config.apiSecurity, publicKey: config.publicKey }
+  const { publicKey, privateKey } = generateKeyPairSync('rsa', {
+    modulusLength: 1024,
+    publicKeyEncoding: { type: 'spki', format: 'pem' },
+    privateKeyEncoding: { type: 'pkcs1', format: 'pem' },
+  })
+  beforeEach(() => {
+    config.apiSecurity = true
+    config.publicKey = publicKey
+  })
+  afterEach(() => Object.assign(config, saved))
+
+  function decryptLong(cipher: string): string {
+    const bytes = Uint8Array.from(atob(cipher), (c) => c.charCodeAt(0))
+    const dec = new JSEncrypt()
+    dec.setPrivateKey(privateKey)
+    const block = 128
+    expect(bytes.length % block).toBe(0)
+    let text = ''
+    for (let i = 0; i < bytes.length; i += block) {
+      const part = dec.decrypt(btoa(String.fromCharCode(...bytes.subarray(i, i + block))))
+      if (part === false) throw new Error(`block ${i / block} does not decrypt`)
+      text += part
+    }
+    return text
+  }
+
+  it('sends exactly encrypt and the app identity in clear, the caller data inside', async () => {
+    const http = setup({ token: 'tok' })
+    const long = '钢筋混凝土预制构件，规格齐全。'.repeat(12) + 'end'
+    sendRequest({ url: '/api/ok', data: { app_type: 'h5', remark: long } })
+    await http.settle()
+    const sent = http.requests[0].data!
+    expect(Object.keys(sent).sort()).toEqual(['app_type', 'app_type_name', 'encrypt'])
+    expect(sent).toMatchObject(APP)
+    const plain = decryptLong(decodeURIComponent(String(sent.encrypt)))
+    expect(JSON.parse(plain)).toEqual({ app_type: 'h5', app_type_name: 'APP', token: 'tok', remark: long })
+  })
+})
