@@ -56,7 +56,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
   acceptForms(fastify)
   if (mode === 'test') installControl(fastify, { state, control: new Control(), update, knobs })
 
-  const router = createRouter(fastify, state, knobs)
+  const router = createRouter(fastify, state, knobs, mode === 'test')
   for (const register of await loadRoutes()) register(router)
 
   fastify.get('/upload/*', async (req, reply) => {

@@ -20,7 +20,14 @@ export interface Member {
   reg_time: number
   last_login_time: number
   status: number
+  /** Bound WeChat account, for the one-tap login. */
+  wx_openid?: string
+  /** Member id of the referrer recorded at registration. */
+  source_member?: number
 }
+
+/** The outside account bound to the demo member. */
+export const DEMO_WX_OPENID = 'oVarnel-demo-wx-0001'
 
 // Hashed once per process; reset() clones the record, so the hash stays valid.
 const demoHash = hashPasswordSync('demo1234')
@@ -45,5 +52,6 @@ export const members: Member[] = [
     reg_time: 1704067200,
     last_login_time: 1735344000,
     status: 1,
+    wx_openid: DEMO_WX_OPENID,
   },
 ]

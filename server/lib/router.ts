@@ -23,6 +23,8 @@ export interface Router {
   knob(key: string, fn: Knob): void
   /** For the odd route that is not an envelope API (files, uploads). */
   readonly fastify: FastifyInstance
+  /** True when the stand-in runs for the tests (the /__test/ control is installed). */
+  readonly testMode: boolean
 }
 
 /** Paths the app reaches through its request layer, add-on prefixes included (`/wholesale/api/...`). */
@@ -61,9 +63,10 @@ export function requestParams(req: FastifyRequest): Params {
   return params
 }
 
-export function createRouter(fastify: FastifyInstance, state: State, knobs: Map<string, Knob>): Router {
+export function createRouter(fastify: FastifyInstance, state: State, knobs: Map<string, Knob>, testMode = false): Router {
   return {
     fastify,
+    testMode,
     api(path, handler) {
       fastify.route({
         method: ['GET', 'POST'],

@@ -1,4 +1,7 @@
 import { getCurrentInstance, inject, type ComponentInternalInstance } from 'vue'
+import { Locale } from 'vant'
+import vantEnUS from 'vant/es/locale/lang/en-US'
+import vantZhCN from 'vant/es/locale/lang/zh-CN'
 import { shell } from '@/shell'
 import { PAGE_KEY, setPagePreload, top, type PageRecord } from '@/shell/pages'
 import zhCommon from './zh-cn/common'
@@ -78,6 +81,17 @@ export function useLang(): (key: string) => string {
   return (key: string) => lookup(key, page ?? top())
 }
 
+// Vant's own texts (dialog buttons, pickers, empty lists) follow the chosen language.
+const VANT_LOCALES: Record<LangValue, [string, Record<string, unknown>]> = {
+  'zh-cn': ['zh-CN', vantZhCN],
+  'en-us': ['en-US', vantEnUS],
+}
+export function applyVantLocale(value: LangValue) {
+  const [name, messages] = VANT_LOCALES[value]
+  Locale.use(name, messages)
+}
+applyVantLocale(current())
+
 type ChangeListener = (value: LangValue) => void
 const listeners: ChangeListener[] = []
 
@@ -96,6 +110,7 @@ export const langConfig = {
   change(value: string) {
     const v: LangValue = value === 'en-us' ? 'en-us' : 'zh-cn'
     shell.storage.set('lang', v)
+    applyVantLocale(v)
     listeners.forEach((fn) => fn(v))
   },
   onChange(fn: ChangeListener) {

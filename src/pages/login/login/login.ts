@@ -1,0 +1,228 @@
+import { reactive } from 'vue'
+import { shell, type Query } from '@/shell'
+import { sendRequest } from '@/common/request'
+import { util } from '@/common/util'
+import { validator, type Rule } from '@/common/validator'
+import {
+  FIND_ROUTE, REGISTER_ROUTE, exchangeOutsideCode, extras, fetchCaptcha, fetchRegisterConfig, hasAuth,
+  returnTarget, storeTokenAndLeave, storedAuth, type AuthInfo, type Captcha, type OutsideProfile, type RegisterConfig,
+} from './account'
+
+export const CODE_SECONDS = 120
+export const CODE_TEXT = '获取动态码'
+
+export type LoginMode = 'mobile' | 'account'
+
+export function useLogin(lang: (key: string) => string) {
+  const state = reactive({
+    loginMode: 'mobile' as LoginMode,
+    formData: { mobile: '', account: '', password: '', vercode: '', dynacode: '', key: '' },
+    captcha: { id: '', img: '' } as Captcha,
+    isSub: false,
+    back: '',
+    isBind: false,
+    dynacodeData: { seconds: CODE_SECONDS, timer: false, codeText: CODE_TEXT, isSend: false },
+    registerConfig: { is_enable: 1 } as RegisterConfig,
+    authInfo: {} as AuthInfo,
+    userInfo: { avatarUrl: '' } as OutsideProfile,
+  })
+
+  function toast(title: string) {
+    util.showToast({ title })
+  }
+
+  function getCaptcha() {
+    fetchCaptcha(state.captcha)
+  }
+
+  function getRegisterConfig() {
+    fetchRegisterConfig((cfg) => {
+      state.registerConfig = cfg
+      state.loginMode = Number(cfg.dynamic_code_login) === 1 ? 'mobile' : 'account'
+    })
+  }
+
+  function checkOpenidIsExits() {
+    if (!hasAuth(state.authInfo)) return
+    shell.storage.setAsync('authInfo', { authInfo: { ...state.authInfo }, userInfo: { ...state.userInfo } }).catch(() => undefined)
+    sendRequest({
+      url: '/api/login/openidisexits',
+      data: { auth_tag: state.authInfo.auth_tag, auth_openid: state.authInfo.auth_openid },
+      success: (res) => {
+        if (res && res.code >= 0 && Number(res.data) > 0) state.isBind = true
+      },
+    })
+  }
+
+  function load(query: Query) {
+    exchangeOutsideCode(query, (authInfo, userInfo) => {
+      state.authInfo = authInfo
+      state.userInfo = userInfo
+      checkOpenidIsExits()
+    })
+    state.back = returnTarget(query)
+    getCaptcha()
+    getRegisterConfig()
+    const stored = storedAuth()
+    if (stored) {
+      if (stored.authInfo) state.authInfo = stored.authInfo
+      if (stored.userInfo) state.userInfo = stored.userInfo
+      checkOpenidIsExits()
+    }
+  }
+
+  function switchLoginMode() {
+    state.loginMode = state.loginMode === 'mobile' ? 'account' : 'mobile'
+  }
+
+  // The interval handle stays out of the reactive state; `timer` tells whether one runs.
+  let handle: ReturnType<typeof setInterval> | null = null
+
+  function stopInterval() {
+    if (handle !== null) clearInterval(handle)
+    handle = null
+    state.dynacodeData.timer = false
+  }
+
+  function resetCountdown() {
+    const d = state.dynacodeData
+    stopInterval()
+    d.seconds = CODE_SECONDS
+    d.codeText = CODE_TEXT
+    d.isSend = false
+  }
+
+  function startCountdown() {
+    const d = state.dynacodeData
+    if (d.seconds !== CODE_SECONDS || d.timer) return
+    d.timer = true
+    handle = setInterval(() => {
+      d.seconds -= 1
+      if (d.seconds <= 0) resetCountdown()
+      else d.codeText = `${d.seconds}s后可重新获取`
+    }, 1000)
+  }
+
+  function sendMobileCode() {
+    const d = state.dynacodeData
+    // Once a code is on its way the button waits for the countdown: a second
+    // request would replace `key` and void the code already sent.
+    if (d.seconds !== CODE_SECONDS || d.timer) return
+    const data = { mobile: state.formData.mobile, captcha_id: state.captcha.id, captcha_code: state.formData.vercode }
+    const rules: Rule[] = [
+      { name: 'mobile', checkType: 'required', errorMsg: '请输入手机号' },
+      { name: 'mobile', checkType: 'phoneno', errorMsg: '请输入正确的手机号' },
+      { name: 'captcha_code', checkType: 'required', errorMsg: '请输入验证码' },
+    ]
+    if (!validator.check(data, rules)) {
+      toast(validator.error)
+      return
+    }
+    if (d.isSend) return
+    d.isSend = true
+    sendRequest<{ key?: string }>({
+      url: '/api/login/mobileCode',
+      data,
+      success: (res) => {
+        d.isSend = false
+        if (res && res.code >= 0) {
+          state.formData.key = typeof res.data?.key === 'string' ? res.data.key : ''
+          startCountdown()
+        } else {
+          toast(res?.message ?? '')
+        }
+      },
+      fail: () => {
+        d.isSend = false
+        toast('request:fail')
+      },
+    })
+  }
+
+  function login() {
+    const f = state.formData
+    const account = state.loginMode === 'account'
+    const url = account ? '/api/login/login' : '/api/login/mobile'
+    const data: Record<string, string> = account
+      ? { username: f.account, password: f.password }
+      : { mobile: f.mobile, key: f.key, code: f.dynacode }
+    Object.assign(data, extras(state.captcha, f.vercode, state.authInfo, state.userInfo))
+    const hasCaptcha = state.captcha.id !== ''
+    const captchaRule: Rule[] = hasCaptcha ? [{ name: 'captcha_code', checkType: 'required', errorMsg: lang('captchaPlaceholder') }] : []
+    const rules: Rule[] = account
+      ? [
+          { name: 'username', checkType: 'required', errorMsg: lang('accountPlaceholder') },
+          { name: 'password', checkType: 'required', errorMsg: lang('passwordPlaceholder') },
+          ...captchaRule,
+        ]
+      : [
+          { name: 'mobile', checkType: 'required', errorMsg: '请输入手机号' },
+          { name: 'mobile', checkType: 'phoneno', errorMsg: '请输入正确的手机号' },
+          ...captchaRule,
+          { name: 'code', checkType: 'required', errorMsg: lang('dynacodePlaceholder') },
+        ]
+    if (!validator.check(data, rules)) {
+      toast(validator.error)
+      return
+    }
+    if (state.isSub) return
+    state.isSub = true
+    sendRequest<{ token?: string }>({
+      url,
+      data,
+      success: (res) => {
+        if (res && res.code >= 0) {
+          void storeTokenAndLeave(res.data?.token, state.back, 'redirectTo').then((left) => {
+            if (!left) state.isSub = false
+          })
+        } else {
+          state.isSub = false
+          getCaptcha()
+          toast(res?.message ?? '')
+        }
+      },
+      fail: () => {
+        state.isSub = false
+        getCaptcha()
+      },
+    })
+  }
+
+  function authLogin() {
+    if (state.isSub || !hasAuth(state.authInfo)) return
+    state.isSub = true
+    sendRequest<{ token?: string }>({
+      url: '/api/login/auth',
+      data: { auth_tag: state.authInfo.auth_tag, auth_openid: state.authInfo.auth_openid },
+      success: (res) => {
+        if (res && res.code >= 0) {
+          void storeTokenAndLeave(res.data?.token, state.back, 'redirectTo', ['authInfo']).then((left) => {
+            if (!left) state.isSub = false
+          })
+        } else {
+          state.isSub = false
+          toast(res?.message ?? '')
+        }
+      },
+      fail: () => {
+        state.isSub = false
+        toast('request:fail')
+      },
+    })
+  }
+
+  function toRegister() {
+    util.redirectTo(REGISTER_ROUTE, state.back ? { back: state.back } : {})
+  }
+
+  function forgetPassword() {
+    util.redirectTo(FIND_ROUTE, state.back ? { back: state.back } : {})
+  }
+
+  /** The page is gone: a running countdown has nothing left to draw. */
+  function dispose() {
+    stopInterval()
+  }
+
+  return { state, load, getCaptcha, sendMobileCode, switchLoginMode, forgetPassword, login, authLogin, toRegister, checkOpenidIsExits, dispose }
+}
