@@ -18,6 +18,7 @@ function count(data: unknown): number {
 }
 
 let addonsArrived: Promise<AddonFlags> | null = null
+let asks = 0
 
 export const useAppStore = defineStore('app', {
   state: () => ({
@@ -51,6 +52,7 @@ export const useAppStore = defineStore('app', {
       return this.themeStyle
     },
     getAddonIsexit(): Promise<AddonFlags> {
+      const ask = ++asks
       const p = (async () => {
         try {
           const res = await sendRequest<Record<string, unknown>>({ url: '/api/addon/addonisexit', async: false })
@@ -64,7 +66,7 @@ export const useAppStore = defineStore('app', {
           // flags stay as they were
         }
         // A failed ask is not remembered: the next waiter asks again.
-        if (!this.addonLoaded && addonsArrived === p) addonsArrived = null
+        if (!this.addonLoaded && asks === ask) addonsArrived = null
         return this.addonIsExit
       })()
       addonsArrived = p

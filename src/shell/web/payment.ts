@@ -16,11 +16,27 @@ export const simulatedPayment: PaymentApi = {
   },
   async requestPayment(provider, orderInfo) {
     const picked = await webDialogs.actionSheet(['模拟支付成功', '模拟取消支付', '模拟支付失败'])
-    const info = (typeof orderInfo === 'object' && orderInfo ? orderInfo : {}) as Record<string, unknown>
+    // WeChat Pay takes the order information as JSON text, Alipay as given.
+    let parsed: unknown = orderInfo
+    if (typeof orderInfo === 'string') {
+      try {
+        parsed = JSON.parse(orderInfo)
+      } catch {
+        parsed = null
+      }
+    }
+    const info = (typeof parsed === 'object' && parsed ? parsed : {}) as Record<string, unknown>
     const outcome = picked === 0 ? 'success' : picked === 2 ? 'fail' : 'cancel'
-    if (outcome === 'success' && typeof info.notify_url === 'string') {
+    // The confirmation goes only to the stand-in that served the app.
+    let notify: URL | null = null
+    try {
+      notify = typeof info.notify_url === 'string' ? new URL(info.notify_url, location.href) : null
+    } catch {
+      notify = null
+    }
+    if (outcome === 'success' && notify && notify.origin === location.origin) {
       const body = new URLSearchParams({ out_trade_no: String(info.out_trade_no ?? ''), provider })
-      await fetch(info.notify_url, {
+      await fetch(notify.href, {
         method: 'POST',
         headers: { 'content-type': 'application/x-www-form-urlencoded' },
         body: body.toString(),
