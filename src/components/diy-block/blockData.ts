@@ -1,0 +1,48 @@
+import { ref, watch, type Ref, type WatchSource } from 'vue'
+import { sendRequest } from '@/common/request'
+import { util } from '@/common/util'
+
+/** The records of an answer: `data.list`, or `data` itself when it is a list. */
+export function listOf(data: unknown): Record<string, any>[] {
+  const list = Array.isArray(data) ? data : (data as { list?: unknown } | null)?.list
+  return Array.isArray(list) ? list.filter((x) => x && typeof x === 'object') : []
+}
+
+/** A whole number of goods a designer asked for, within bounds. */
+export function countOf(value: unknown, fallback: number, max = 20): number {
+  const n = Math.floor(Number(value))
+  return Number.isFinite(n) && n > 0 ? Math.min(n, max) : fallback
+}
+
+/** `site_id` only for a real site. */
+export function siteParam(siteId: unknown): Record<string, unknown> {
+  const n = Number(siteId)
+  return siteId !== undefined && siteId !== null && siteId !== '' && n !== 0 ? { site_id: siteId } : {}
+}
+
+/**
+ * A block's own list: asked when first drawn and again whenever its
+ * parameters change; an answer other than `code == 0` keeps what was shown,
+ * and only the latest request decides.
+ */
+export function useBlockList(url: string, params: WatchSource<Record<string, unknown>>) {
+  const list: Ref<Record<string, any>[]> = ref([])
+  let asked = 0
+  function load(data: Record<string, unknown>) {
+    const mine = ++asked
+    sendRequest({
+      url,
+      data,
+      success: (res) => {
+        if (mine !== asked || !res || res.code !== 0) return
+        list.value = listOf(res.data)
+      },
+    })
+  }
+  watch(params, (p) => load(p), { immediate: true, deep: true })
+  function imageError(index: number) {
+    const item = list.value[index]
+    if (item) item.sku_image = util.getDefaultImage().default_goods_img
+  }
+  return { list, imageError }
+}
