@@ -34,8 +34,10 @@ function labelFor(path: string): string {
 export function pictureFor(path: string): string {
   const clean = path.replace(/^\/+/, '')
   const known = KNOWN[clean]
-  const shape: Shape = known ?? { width: 400, height: 400 }
-  const label = escapeXml(known?.label ?? labelFor(clean))
+  // Share posters are drawn at the proportions the poster popup expects.
+  const poster = clean.startsWith('poster/') ? { width: 740, height: 1120, label: '分享海报' } : undefined
+  const shape: Shape = known ?? poster ?? { width: 400, height: 400 }
+  const label = escapeXml(known?.label ?? poster?.label ?? labelFor(clean))
   const digest = createHash('sha1').update(clean).digest()
   const hue = digest.readUInt16BE(0) % 360
   const sat = 35 + (digest[2] % 30)

@@ -1,0 +1,188 @@
+import { ref } from 'vue'
+import { shell } from '@/shell'
+import { config } from '@/common/config'
+import { sendRequest } from '@/common/request'
+import { util } from '@/common/util'
+import { GOODS_DETAIL_ROUTE, goodsRoute } from '@/pages/goods/public/detail'
+import type { GoodsSkuDetail } from '@/types/goods'
+
+// Following, sharing and posters of the goods detail pages. Shares and posters
+// carry the sharing member as `source_member`, which is how referrals are recorded.
+
+export interface SidebarProps {
+  skuId: number | string
+  goodsSkuDetail: Pick<GoodsSkuDetail, 'goods_id' | 'site_id' | 'category_id' | 'sku_name' | 'discount_price' | 'sku_image'>
+  memberId: number | string
+  preview: number
+}
+
+export interface SidebarDeps {
+  props: () => SidebarProps
+  loginPrompt?: (back: string) => void
+  /** Width in px of the poster image area, once laid out. */
+  posterWidth?: () => number
+  openShare?: () => void
+  closeShare?: () => void
+  openPoster?: () => void
+  closePoster?: () => void
+}
+
+const hasMember = (id: number | string) => !!Number(id)
+
+export function shareLink(skuId: number | string, memberId: number | string): string {
+  let link = `${config.h5Domain}${goodsRoute(skuId)}`
+  if (hasMember(memberId)) link += `&source_member=${memberId}`
+  return link
+}
+
+export function qrcodeParam(skuId: number | string, memberId: number | string): string {
+  const rec: Record<string, number | string> = { sku_id: skuId }
+  if (hasMember(memberId)) rec.source_member = memberId
+  return JSON.stringify(rec)
+}
+
+/** Display height of the poster for an image area `width` px wide (740 : 1120, or 1100 without a member). */
+export function posterHeightFor(width: number, loggedIn: boolean): number {
+  if (!(width > 0)) return 0
+  const ratio = Math.round((740 / width) * 100) / 100
+  return Math.floor((loggedIn ? 1120 : 1100) / ratio)
+}
+
+export function createSidebar(deps: SidebarDeps) {
+  const p = deps.props
+  const whetherCollection = ref(0)
+  const poster = ref('-1')
+  const posterMsg = ref('')
+  const posterHeight = ref(0)
+  // Read when acting as well, so a login while the page stayed open counts.
+  const readToken = () => {
+    const t = shell.storage.get<unknown>('token')
+    return typeof t === 'string' ? t : ''
+  }
+  const token = ref(readToken())
+  let askedFor = 0
+
+  /** Asks the follow state once per goods, as soon as the page's record carries one. */
+  function getWhetherCollection() {
+    const goodsId = Number(p().goodsSkuDetail?.goods_id) || 0
+    token.value = readToken()
+    if (!goodsId || !token.value || p().preview || askedFor === goodsId) return
+    askedFor = goodsId
+    sendRequest<number>({
+      url: '/api/goodscollect/iscollect',
+      data: { goods_id: goodsId },
+      success: (res) => {
+        whetherCollection.value = Number(res?.data) === 1 ? 1 : 0
+      },
+    })
+  }
+
+  function editCollection() {
+    const props = p()
+    if (props.preview) return
+    token.value = readToken()
+    if (!token.value) {
+      deps.loginPrompt?.(`${GOODS_DETAIL_ROUTE}?sku_id=${props.skuId}`)
+      return
+    }
+    const d = props.goodsSkuDetail
+    if (whetherCollection.value === 0) {
+      sendRequest<number>({
+        url: '/api/goodscollect/add',
+        data: {
+          sku_id: props.skuId, site_id: d.site_id, goods_id: d.goods_id, category_id: d.category_id,
+          sku_name: d.sku_name, sku_price: d.discount_price, sku_image: d.sku_image,
+        },
+        success: (res) => {
+          if (Number(res?.data) > 0) whetherCollection.value = 1
+        },
+      })
+    } else {
+      sendRequest<number>({
+        url: '/api/goodscollect/delete',
+        data: { goods_id: d.goods_id },
+        success: (res) => {
+          if (Number(res?.data) > 0) whetherCollection.value = 0
+        },
+      })
+    }
+  }
+
+  const openSharePopup = () => deps.openShare?.()
+  const closeSharePopup = () => deps.closeShare?.()
+
+  /** On the web: the system share sheet where there is one, else the link is copied. */
+  async function shareToWechat() {
+    const props = p()
+    const name = props.goodsSkuDetail.sku_name
+    try {
+      const how = await shell.share.share({
+        href: shareLink(props.skuId, props.memberId),
+        title: `${name}分享`,
+        summary: `我正在看这个${name}，赶紧帮我一起看一看！`,
+        imageUrl: `${config.baseUrl}/upload/default/default_img/app_logo_80x80.png`,
+      })
+      if (how === 'copied') util.showToast({ title: '分享链接已复制' })
+      closeSharePopup()
+    } catch (e) {
+      console.debug('share failed', e)
+    }
+  }
+
+  function getGoodsPoster() {
+    const props = p()
+    sendRequest<{ path?: string } | null>({
+      url: '/api/goods/poster',
+      data: {
+        page: GOODS_DETAIL_ROUTE,
+        qrcode_param: qrcodeParam(props.skuId, props.memberId),
+        app_type: 'h5',
+        app_type_name: 'H5',
+      },
+      success: (res) => {
+        if (res && res.code === 0 && res.data?.path) poster.value = res.data.path
+        else posterMsg.value = String(res?.message ?? '')
+      },
+    })
+  }
+
+  function openPosterPopup() {
+    const held = poster.value !== '-1'
+    getGoodsPoster()
+    closeSharePopup()
+    deps.openPoster?.()
+    if (held) {
+      setTimeout(() => {
+        const h = posterHeightFor(deps.posterWidth?.() ?? 0, !!readToken())
+        if (h > 0) posterHeight.value = h
+      }, 100)
+    }
+  }
+
+  const closePosterPopup = () => deps.closePoster?.()
+
+  /** On the web the poster is downloaded as a file. */
+  async function saveGoodsPoster() {
+    if (poster.value === '-1') return
+    const url = util.img(poster.value)
+    let file
+    try {
+      file = await shell.http.download(url)
+    } catch {
+      return
+    }
+    if (file.statusCode !== 200) return
+    try {
+      await shell.media.saveImage(file.tempFilePath, poster.value.split('/').pop() || 'poster.png')
+      util.showToast({ title: '保存成功' })
+    } catch {
+      util.showToast({ title: '保存失败，请稍后重试' })
+    }
+  }
+
+  return {
+    whetherCollection, token, poster, posterMsg, posterHeight,
+    getWhetherCollection, editCollection, openSharePopup, closeSharePopup, shareToWechat,
+    openPosterPopup, closePosterPopup, getGoodsPoster, saveGoodsPoster,
+  }
+}

@@ -1,0 +1,204 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { testShell, memoryStorage, scriptedHttp, recordedDialogs, pages } from '@/shell/testing'
+import { config } from '@/common/config'
+import type { AddonFlags } from '@/store'
+import { combosWithout, createGoodsDetail, maskName, mergeAttrs, skuIdFromScene } from './detail'
+
+const ROUTES = ['/pages/index/index/index', '/pages/goods/detail/detail', '/pages/login/login/login', '/otherpages/chat/room/room']
+const env = (data: unknown, extra: Record<string, unknown> = {}) => ({ body: { code: 0, message: '', timestamp: 1000, data, ...extra } })
+
+const record = (over: Record<string, unknown> = {}) => ({
+  sku_id: 25, goods_id: 3, site_id: 2, sku_name: '预拌混凝土 C30', sku_image: 'upload/a.png', sku_images: 'upload/a.png,upload/b.png',
+  video_url: '', goods_content: '<p>好</p><img src=x onerror=alert(1)>', price: '445.00', discount_price: '425.00', market_price: '480.00',
+  promotion_type: 1, end_time: 1100, stock: 9, unit: '', category_id: 111, category_id_1: 1, category_id_2: 11, category_id_3: 111,
+  goods_state: 1, verify_state: 1, is_virtual: 0,
+  sku_spec_format: '[{"spec_name":"强度等级","spec_value_name":"C30"}]',
+  goods_spec_format: '[{"spec_id":1,"spec_name":"强度等级","value":[]}]',
+  goods_attr_format: '[{"attr_id":1,"attr_name":"骨料","attr_value_id":11,"attr_value_name":"碎石"}]',
+  ...over,
+})
+
+function setup(table: Record<string, unknown> = {}, storage: Record<string, unknown> = {}, flags: Partial<AddonFlags> = {}) {
+  const http = scriptedHttp({
+    '/api/goodssku/detail': env({ goods_sku_detail: record(), shop_info: { site_id: 2, site_name: '鼎石', shop_qtian: 1 } }),
+    '/api/goods/aftersale': env({ content: '<p>七天</p>' }),
+    '/api/member/id': env(7),
+    '/coupon/api/coupon/typelists': env([{ coupon_type_id: 4, site_id: 2, money: '50.00', discount: '0' }]),
+    '/manjian/api/manjian/info': env({ manjian_name: '满减', rule_json: [] }),
+    '/api/goodsevaluate/firstinfo': env({ member_name: '李建国', is_anonymous: 1, content: '好', images: 'upload/e1.png,upload/e2.png' }),
+    '/bundling/api/bundling/lists': env([{ bl_id: 1, bl_name: '套餐', bundling_goods: [{ sku_id: 25 }, { sku_id: 30 }] }]),
+    '/api/goods/modifyclicks': env(1),
+    '/api/goodsbrowse/add': env(1),
+    ...(table as Record<string, never>),
+  }, config.baseUrl)
+  const dialogs = recordedDialogs()
+  const doubles = testShell({ dialogs, storage: memoryStorage(storage), http })
+  const hideCover = vi.fn()
+  const loginPrompt = vi.fn()
+  const all = { discount: true, manjian: true, bundling: true, servicer: true, ...flags } as AddonFlags
+  const store = { addonsReady: async () => all, getCartNumber: vi.fn(async () => 3) }
+  const detail = createGoodsDetail({ hideCover, loginPrompt, store, setTitle: vi.fn() })
+  return { ...doubles, dialogs, http, detail, hideCover, loginPrompt, store }
+}
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  pages.installRoutes(new Map(ROUTES.map((r) => [r, () => new Promise<never>(() => {})])))
+  pages.open('/pages/goods/detail/detail')
+})
+afterEach(() => vi.useRealTimers())
+
+const answers = () => vi.advanceTimersByTimeAsync(5)
+/** Lets the scripted answers arrive while a call waits for them. */
+async function settle<T>(p: Promise<T>): Promise<T> {
+  await answers()
+  await answers()
+  return p
+}
+
+describe('helpers', () => {
+  it('merges the values of one attribute in list order, once per value', () => {
+    const merged = mergeAttrs([
+      { attr_id: 1, attr_name: '颜色', attr_value_id: 11, attr_value_name: '红' },
+      { attr_id: 2, attr_name: '尺寸', attr_value_id: 21, attr_value_name: '大' },
+      { attr_id: 1, attr_name: '颜色', attr_value_id: 12, attr_value_name: '蓝' },
+      { attr_id: 1, attr_name: '颜色', attr_value_id: 11, attr_value_name: '红' },
+    ])
+    expect(merged.map((a) => [a.attr_name, a.attr_value_name])).toEqual([['颜色', '红、蓝'], ['尺寸', '大']])
+  })
+
+  it.each([
+    ['鑫', '***'],
+    ['张工', '张***工'],
+    ['李建国x', '李***x'],
+    ['', '***'],
+  ])('masks the anonymous name %j as %j', (name, masked) => {
+    expect(maskName(name)).toBe(masked)
+  })
+
+  it.each([
+    [encodeURIComponent('sku_id-25&source_member-7'), 25],
+    ['source_member-7', 0],
+    ['sku_id-abc', 0],
+    ['sku_id-12-x', 12],
+    ['%E0%A4%A', 0],
+  ])('reads the SKU of the scene %j as %d', (scene, sku) => {
+    expect(skuIdFromScene(scene)).toBe(sku)
+  })
+
+  it('takes this option out of every combo and keeps a combo that held only it', () => {
+    const out = combosWithout([
+      { bl_id: 1, bl_name: 'a', bundling_goods: [{ sku_id: 25, sku_image: '', price: 1 }, { sku_id: 30, sku_image: '', price: 2 }] },
+      { bl_id: 2, bl_name: 'b', bundling_goods: [{ sku_id: 25, sku_image: '', price: 1 }] },
+    ], 25)
+    expect(out.map((b) => b.bundling_goods.map((g) => g.sku_id))).toEqual([[30], []])
+  })
+})
+
+describe('load and show', () => {
+  it('opens by a scene: shows its SKU, stores the referrer and loads everything once the record is in', async () => {
+    const { detail, http, storage, hideCover } = setup({}, { token: 't1' })
+    detail.load({ scene: encodeURIComponent('sku_id-25&source_member-7') })
+    expect(storage.get('source_member')).toBe('7')
+    await settle(detail.show())
+    await answers()
+    expect(http.to('/api/goodssku/detail')[0].data).toMatchObject({ sku_id: 25 })
+    expect(hideCover).toHaveBeenCalled()
+    const g = detail.goodsSkuDetail.value
+    expect(g.sku_images).toEqual(['upload/a.png', 'upload/b.png'])
+    expect(g.unit).toBe('件')
+    expect(g.show_price).toBe('425.00')
+    expect(g.discountTimeMachine).toEqual({ d: 0, h: 0, i: 1, s: 40 })
+    expect(detail.goodsContent.value).not.toMatch(/onerror/)
+    expect(detail.memberId.value).toBe(7)
+    expect(detail.cartCount.value).toBe(3)
+    expect(detail.goodsEvaluate.value).toMatchObject({ member_name: '李***国', images: ['upload/e1.png', 'upload/e2.png'] })
+    expect(detail.bundling.value[0].bundling_goods.map((b) => b.sku_id)).toEqual([30])
+    expect(detail.couponList.value[0].useState).toBe(0)
+    expect(http.to('/api/goodsbrowse/add')[0].data).toMatchObject({ goods_id: 3, sku_id: 25, category_id_3: 111, site_id: 2 })
+    expect(detail.contactData.value.path).toBe('/pages/goods/detail/detail?sku_id=25')
+  })
+
+  it('opened without a SKU sends 0 and adopts the record’s; an ended discount shows the plain price', async () => {
+    const { detail, http } = setup({ '/api/goodssku/detail': env({ goods_sku_detail: record({ end_time: 1000 }), shop_info: {} }) })
+    detail.load({})
+    await settle(detail.show())
+    expect(http.to('/api/goodssku/detail')[0].data).toMatchObject({ sku_id: 0 })
+    expect(detail.skuId.value).toBe(25)
+    expect(detail.goodsSkuDetail.value.promotion_type).toBe(0)
+    expect(detail.goodsSkuDetail.value.discountTimeMachine).toBeUndefined()
+  })
+
+  it('preview sends none of the counting, offer and member requests', async () => {
+    const { detail, http } = setup({}, { token: 't1' })
+    detail.load({ sku_id: '25', preview: '1' })
+    await settle(detail.show())
+    await answers()
+    expect(http.requests.map((r) => r.path).sort()).toEqual(['/api/goods/aftersale', '/api/goodssku/detail'])
+    expect(detail.goodsSkuDetail.value.preview).toBe(1)
+  })
+
+  it('without a token asks no cart count or member id, and coupons lead to the login prompt', async () => {
+    const { detail, http, loginPrompt, store } = setup()
+    detail.load({ sku_id: '25' })
+    await settle(detail.show())
+    await answers()
+    expect(http.to('/api/member/id')).toHaveLength(0)
+    expect(store.getCartNumber).not.toHaveBeenCalled()
+    detail.receiveCoupon(detail.couponList.value[0])
+    expect(loginPrompt).toHaveBeenCalledWith('/pages/goods/detail/detail?sku_id=25')
+    expect(http.to('/coupon/api/coupon/receive')).toHaveLength(0)
+  })
+
+  it('a detail answer without a record closes all pages and opens home; no answer leaves the cover up', async () => {
+    const gone = setup({ '/api/goodssku/detail': env(null, { code: -1 }) })
+    gone.detail.load({ sku_id: '25' })
+    await settle(gone.detail.show())
+    expect(pages.list().map((p) => p.route)).toEqual(['/pages/index/index/index'])
+    expect(gone.http.to('/api/goods/modifyclicks')).toHaveLength(0)
+
+    const down = setup({ '/api/goodssku/detail': { fail: 'request:fail' } })
+    pages.open('/pages/goods/detail/detail')
+    down.detail.load({ sku_id: '25' })
+    await settle(down.detail.show())
+    await answers()
+    expect(down.hideCover).not.toHaveBeenCalled()
+    expect(pages.list().map((p) => p.route)).toEqual(['/pages/goods/detail/detail'])
+    expect(down.http.requests.map((r) => r.path).sort()).toEqual(['/api/goods/aftersale', '/api/goodssku/detail'])
+  })
+})
+
+describe('coupons and option changes', () => {
+  it.each([
+    [{ code: 0, data: { is_exist: 1 } }, '领取成功', 1],
+    [{ code: -1, message: '优惠券已失效', data: { is_exist: 0 } }, '优惠券已失效', 2],
+  ])('receiving answers %j: toast %s, state %d', async (answer, toast, state) => {
+    const { detail, http, dialogs } = setup({ '/coupon/api/coupon/receive': { body: { message: '', timestamp: 0, ...answer } } }, { token: 't1' })
+    detail.load({ sku_id: '25' })
+    await settle(detail.show())
+    await answers()
+    const coupon = detail.couponList.value[0]
+    detail.receiveCoupon(coupon)
+    detail.receiveCoupon(coupon)
+    await answers()
+    expect(http.to('/coupon/api/coupon/receive')).toHaveLength(1)
+    expect(http.to('/coupon/api/coupon/receive')[0].data).toMatchObject({ site_id: 2, coupon_type_id: 4, get_type: 2 })
+    expect(dialogs.toasts.map((t) => t.title)).toEqual([toast])
+    expect(detail.couponList.value[0].useState).toBe(state)
+    expect(detail.couponBtnSwitch.value).toBe(false)
+  })
+
+  it('an option change with fewer images brings the counter back to 1 and keeps the page’s SKU', async () => {
+    const { detail } = setup()
+    detail.load({ sku_id: '25' })
+    await settle(detail.show())
+    detail.swiperCurrent.value = 2
+    detail.refreshGoodsSkuDetail({ sku_id: 26, sku_images: ['upload/c.png'] })
+    expect(detail.swiperCurrent.value).toBe(1)
+    expect(detail.swiperAutoplay.value).toBe(true)
+    await vi.advanceTimersByTimeAsync(40)
+    expect(detail.swiperAutoplay.value).toBe(false)
+    expect(detail.skuId.value).toBe(25)
+    expect(detail.goodsSkuDetail.value.sku_name).toBe('预拌混凝土 C30')
+  })
+})

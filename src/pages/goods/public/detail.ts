@@ -1,0 +1,474 @@
+import { ref, shallowRef, type Ref } from 'vue'
+import { shell, onHide, onLoad, onShow, currentPage, HOME_ROUTE, type Query } from '@/shell'
+import { sendRequest } from '@/common/request'
+import { util, type CountDown } from '@/common/util'
+import { fitImages, sanitizeHtml } from '@/common/richText'
+import { recordReferrer } from '@/common/referrer'
+import { langConfig } from '@/lang'
+import { useAppStore, type AddonFlags } from '@/store'
+import type { ResponseEnvelope } from '@/types/api'
+import {
+  GUARANTEE_FLAGS, type Bundling, type ContactData, type CouponOffer, type GoodsAttr, type GoodsEvaluate,
+  type GoodsSkuDetail, type ManjianOffer, type ShopInfo, type SkuSpec, type SpecGroup, type PickerType,
+} from '@/types/goods'
+
+// The behaviour that every goods detail page shares: the SKU record, the shop,
+// the offers around it and the counters it sends. Promotion pages build on it
+// with their own detail endpoint and route.
+
+export const GOODS_DETAIL_ROUTE = '/pages/goods/detail/detail'
+export const LOGIN_ROUTE = '/pages/login/login/login'
+export const CHAT_ROOM_ROUTE = '/otherpages/chat/room/room'
+export const CART_ROUTE = '/pages/goods/cart/cart'
+
+// ---- pure helpers -------------------------------------------------------
+
+/** A JSON text of the server, or null when it does not parse. */
+export function parseJson<T>(text: unknown): T | null {
+  if (typeof text !== 'string') return (text ?? null) as T | null
+  if (!text) return null
+  try {
+    return JSON.parse(text) as T
+  } catch {
+    return null
+  }
+}
+
+export function toList<T>(value: unknown): T[] {
+  return Array.isArray(value) ? (value as T[]) : []
+}
+
+export function splitImages(value: unknown): string[] {
+  if (Array.isArray(value)) return value.filter((s) => typeof s === 'string' && s !== '')
+  if (typeof value !== 'string' || !value) return []
+  return value.split(',').filter((s) => s !== '')
+}
+
+/** One entry per attribute, the values of its other entries appended with "、". */
+export function mergeAttrs(list: GoodsAttr[]): GoodsAttr[] {
+  const out: GoodsAttr[] = []
+  const byId = new Map<string, { entry: GoodsAttr; values: Set<string> }>()
+  for (const item of list) {
+    if (!item || typeof item !== 'object') continue
+    const key = String(item.attr_id)
+    const held = byId.get(key)
+    if (!held) {
+      const entry = { ...item }
+      byId.set(key, { entry, values: new Set([String(item.attr_value_id)]) })
+      out.push(entry)
+    } else if (!held.values.has(String(item.attr_value_id))) {
+      held.values.add(String(item.attr_value_id))
+      held.entry.attr_value_name += `、${item.attr_value_name}`
+    }
+  }
+  return out
+}
+
+/** The name of an anonymous evaluator: first and last character around "***". */
+export function maskName(name: unknown): string {
+  const chars = Array.from(typeof name === 'string' ? name : String(name ?? ''))
+  if (chars.length <= 1) return '***'
+  return `${chars[0]}***${chars[chars.length - 1]}`
+}
+
+function wholeId(value: unknown): number {
+  const s = typeof value === 'string' ? value.trim() : typeof value === 'number' ? String(value) : ''
+  return /^\d+$/.test(s) ? Number(s) : 0
+}
+
+/** The SKU id of a QR `scene` ("sku_id-25&source_member-7"), 0 when it has none. */
+export function skuIdFromScene(scene: unknown): number {
+  if (typeof scene !== 'string' || !scene) return 0
+  let text = scene
+  try {
+    text = decodeURIComponent(scene)
+  } catch {
+    // an undecodable scene is read as it came
+  }
+  let skuId = 0
+  for (const piece of text.split('&')) {
+    if (piece.includes('sku_id')) {
+      const id = wholeId(piece.split('-')[1])
+      if (id) skuId = id
+    }
+  }
+  return skuId
+}
+
+export function goodsRoute(skuId: number | string, route = GOODS_DETAIL_ROUTE): string {
+  return `${route}?sku_id=${skuId}`
+}
+
+/** `price` − `show_price` with two decimals when positive, else 0 (in cents, not floats). */
+export function savePrice(price: unknown, showPrice: unknown): string | 0 {
+  const cents = (v: unknown) => Math.round((Number(v) || 0) * 100)
+  const diff = cents(price) - cents(showPrice)
+  return diff > 0 ? (diff / 100).toFixed(2) : 0
+}
+
+/** The SKU record with its texts parsed, as the pages and the picker hold it. */
+export function prepareSku(raw: Record<string, unknown>): GoodsSkuDetail {
+  const rec = { ...raw } as GoodsSkuDetail
+  rec.sku_images = splitImages(raw.sku_images)
+  if (!rec.unit) rec.unit = '件'
+  rec.show_price = rec.discount_price
+  rec.sku_spec_format = toList<SkuSpec>(parseJson(raw.sku_spec_format))
+  rec.goods_spec_format = toList<SpecGroup>(parseJson(raw.goods_spec_format))
+  return rec
+}
+
+export function emptyGoodsSku(): GoodsSkuDetail {
+  return {
+    sku_id: 0, goods_id: 0, site_id: 0, sku_name: '', introduction: '', sku_image: '', sku_images: [],
+    video_url: '', goods_content: '', price: 0, market_price: 0, discount_price: 0, promotion_type: 0,
+    end_time: 0, stock: 0, unit: '件', sale_num: 0, evaluate: 0, is_virtual: 0, is_free_shipping: 0,
+    goods_state: 0, verify_state: 0, category_id: 0, category_id_1: 0, category_id_2: 0, category_id_3: 0,
+    sku_spec_format: [], goods_spec_format: [], goods_attr_format: [], preview: 0, show_price: 0,
+  }
+}
+
+export function emptyShop(): ShopInfo {
+  const flags = Object.fromEntries(GUARANTEE_FLAGS.map((f) => [f, 0])) as Record<(typeof GUARANTEE_FLAGS)[number], number>
+  return {
+    site_id: 0, site_name: '', avatar: '', seo_description: '',
+    shop_desccredit: '', shop_servicecredit: '', shop_deliverycredit: '', ...flags,
+  }
+}
+
+export function emptyEvaluate(): GoodsEvaluate {
+  return { member_headimg: '', member_name: '', is_anonymous: 0, content: '', images: [], create_time: 0, sku_name: '' }
+}
+
+/** Combos without this SKU among their goods. */
+export function combosWithout(list: Bundling[], skuId: number): Bundling[] {
+  return list.map((b) => ({
+    ...b,
+    bundling_goods: toList<Bundling['bundling_goods'][number]>(b.bundling_goods).filter((g) => Number(g.sku_id) !== Number(skuId)),
+  }))
+}
+
+// ---- the behaviour -------------------------------------------------------
+
+export interface SkuPickerHandle {
+  show(type: PickerType, callback?: () => void): void
+  hide(): void
+}
+
+export interface GoodsDetailOptions {
+  /** Route of the page, for return links and the contact record. */
+  route?: string
+  hideCover?: () => void
+  loginPrompt?: (back: string) => void
+  picker?: () => SkuPickerHandle | null | undefined
+  setTitle?: (title: string) => void
+  store?: {
+    addonsReady(): Promise<AddonFlags>
+    getCartNumber(): Promise<number>
+  }
+}
+
+export function createGoodsDetail(opts: GoodsDetailOptions = {}) {
+  const route = opts.route ?? GOODS_DETAIL_ROUTE
+  const store = opts.store ?? useAppStore()
+  const setTitle = opts.setTitle ?? ((t: string) => shell.pages.setTitle(t))
+
+  const skuId = ref(0)
+  const preview = ref(0)
+  const goodsSkuDetail = ref<GoodsSkuDetail>(emptyGoodsSku()) as Ref<GoodsSkuDetail>
+  const shopInfo = ref<ShopInfo>(emptyShop())
+  const contactData = ref<ContactData>({ title: '', path: '', img: '' })
+  const token = ref('')
+  const memberId = ref(0)
+  const cartCount = ref(0)
+  const couponList = ref<CouponOffer[]>([])
+  const couponBtnSwitch = ref(false)
+  const manjianList = ref<ManjianOffer>({})
+  const bundling = ref<Bundling[]>([{ bundling_goods: [] }])
+  const goodsEvaluate = ref<GoodsEvaluate>(emptyEvaluate())
+  /** The after-sale text, sanitised HTML. */
+  const service = ref('')
+  /** The description, sanitised HTML. */
+  const goodsContent = ref('')
+  const goodsAttrFormat = shallowRef<GoodsAttr[]>([])
+  const detailTab = ref(0)
+  const switchMedia = ref<'img' | 'video'>('img')
+  const swiperCurrent = ref(1)
+  const swiperAutoplay = ref(false)
+  const swiperInterval = ref(1)
+  /** True once the first record has arrived. */
+  const loaded = ref(false)
+
+  let addons: AddonFlags | null = null
+  async function addonFlags(): Promise<AddonFlags> {
+    addons = await store.addonsReady()
+    return addons
+  }
+
+  const readToken = () => {
+    const t = shell.storage.get<unknown>('token')
+    return typeof t === 'string' ? t : ''
+  }
+  const back = () => goodsRoute(skuId.value, route)
+
+  function load(query: Query) {
+    skuId.value = wholeId(query.sku_id)
+    preview.value = wholeId(query.preview)
+    recordReferrer(query)
+    const fromScene = skuIdFromScene(query.scene)
+    if (fromScene) skuId.value = fromScene
+    getService()
+  }
+
+  async function show() {
+    langConfig.refresh()
+    const loadedOk = await getGoodsSkuDetail()
+    if (!loadedOk) return
+    token.value = readToken()
+    if (token.value && !preview.value) {
+      void getCartCount()
+      getMemberId()
+    }
+    if (!preview.value) {
+      modifyGoodsInfo()
+      getCoupon()
+      getGoodsEvaluate()
+      const flags = addons ?? (await addonFlags())
+      if (flags.manjian) getManjian()
+      if (flags.bundling) getBundling()
+    }
+  }
+
+  function hide() {
+    couponBtnSwitch.value = false
+  }
+
+  /** Loads the record; false when there is none to show (the page has left or stays covered). */
+  async function getGoodsSkuDetail(id?: number): Promise<boolean> {
+    if (id !== undefined) skuId.value = id
+    let res: ResponseEnvelope<{ goods_sku_detail?: Record<string, unknown>; shop_info?: ShopInfo } | null>
+    try {
+      res = await sendRequest({ url: '/api/goodssku/detail', data: { sku_id: skuId.value }, async: false })
+    } catch {
+      // No answer at all: the page stays under its cover.
+      return false
+    }
+    const raw = res?.data?.goods_sku_detail
+    if (!raw || typeof raw !== 'object') {
+      util.redirectTo(HOME_ROUTE, {}, 'reLaunch')
+      return false
+    }
+    const flags = await addonFlags()
+    const rec = prepareSku(raw)
+    rec.preview = preview.value
+    goodsSkuDetail.value = rec
+    shopInfo.value = { ...emptyShop(), ...(res.data?.shop_info ?? {}) }
+    if (!skuId.value) skuId.value = Number(rec.sku_id) || 0
+    if (rec.video_url) switchMedia.value = 'video'
+    goodsAttrFormat.value = mergeAttrs(toList<GoodsAttr>(parseJson(raw.goods_attr_format)))
+    rec.goods_attr_format = goodsAttrFormat.value
+    if (rec.sku_name) setTitle(rec.sku_name)
+    goodsContent.value = rec.goods_content ? sanitizeHtml(fitImages(String(rec.goods_content))) : ''
+    if (Number(rec.promotion_type) === 1 && flags.discount) {
+      const left = Number(rec.end_time) - Number(res.timestamp)
+      if (left > 0) rec.discountTimeMachine = util.countDown(left)
+      else rec.promotion_type = 0
+    }
+    contactData.value = {
+      title: rec.sku_name,
+      path: goodsRoute(skuId.value, route),
+      img: util.img(rec.sku_image, { size: 'big' }),
+    }
+    loaded.value = true
+    opts.hideCover?.()
+    return true
+  }
+
+  /** The picker's record after an option change; the page keeps `skuId`. */
+  function refreshGoodsSkuDetail(record: Partial<GoodsSkuDetail>) {
+    Object.assign(goodsSkuDetail.value, record)
+    const count = splitImages(goodsSkuDetail.value.sku_images).length
+    if (swiperCurrent.value > count) {
+      swiperAutoplay.value = true
+      swiperCurrent.value = 1
+      setTimeout(() => {
+        swiperAutoplay.value = false
+      }, 40)
+    }
+  }
+
+  function getService() {
+    sendRequest<{ content?: string } | null>({
+      url: '/api/goods/aftersale',
+      success: (res) => {
+        if (res && res.code === 0 && res.data && res.data.content) service.value = sanitizeHtml(fitImages(res.data.content))
+      },
+    })
+  }
+
+  function getMemberId() {
+    sendRequest<number>({
+      url: '/api/member/id',
+      success: (res) => {
+        if (res && res.code >= 0) memberId.value = Number(res.data) || 0
+      },
+    })
+  }
+
+  async function getCartCount(): Promise<number> {
+    cartCount.value = await store.getCartNumber()
+    return cartCount.value
+  }
+
+  function modifyGoodsInfo() {
+    if (preview.value) return
+    const rec = goodsSkuDetail.value
+    sendRequest({ url: '/api/goods/modifyclicks', data: { sku_id: skuId.value, site_id: rec.site_id } })
+    sendRequest({
+      url: '/api/goodsbrowse/add',
+      data: {
+        goods_id: rec.goods_id, sku_id: skuId.value, category_id: rec.category_id, category_id_1: rec.category_id_1,
+        category_id_2: rec.category_id_2, category_id_3: rec.category_id_3, site_id: rec.site_id,
+      },
+    })
+  }
+
+  function getCoupon() {
+    sendRequest<CouponOffer[]>({
+      url: '/coupon/api/coupon/typelists',
+      data: { goods_id: goodsSkuDetail.value.goods_id },
+      success: (res) => {
+        if (res && Array.isArray(res.data)) couponList.value = res.data.map((c) => ({ ...c, useState: 0 }))
+      },
+    })
+  }
+
+  function getManjian() {
+    sendRequest<ManjianOffer | null>({
+      url: '/manjian/api/manjian/info',
+      data: { goods_id: goodsSkuDetail.value.goods_id },
+      success: (res) => {
+        if (res && res.data && typeof res.data === 'object') manjianList.value = res.data
+      },
+    })
+  }
+
+  function getGoodsEvaluate() {
+    sendRequest<Record<string, unknown> | null>({
+      url: '/api/goodsevaluate/firstinfo',
+      data: { goods_id: goodsSkuDetail.value.goods_id },
+      success: (res) => {
+        const data = res?.data
+        if (!data || typeof data !== 'object') return
+        const ev = { ...emptyEvaluate(), ...data } as GoodsEvaluate
+        ev.images = splitImages(data.images)
+        if (Number(ev.is_anonymous) === 1) ev.member_name = maskName(ev.member_name)
+        goodsEvaluate.value = ev
+      },
+    })
+  }
+
+  function getBundling() {
+    sendRequest<Bundling[]>({
+      url: '/bundling/api/bundling/lists',
+      data: { sku_id: skuId.value },
+      success: (res) => {
+        if (res && Array.isArray(res.data) && res.data.length) {
+          bundling.value = combosWithout(res.data, goodsSkuDetail.value.sku_id)
+        }
+      },
+    })
+  }
+
+  function receiveCoupon(coupon: CouponOffer) {
+    if (preview.value || coupon.useState === 1 || couponBtnSwitch.value) return
+    if (!token.value) {
+      opts.loginPrompt?.(back())
+      return
+    }
+    couponBtnSwitch.value = true
+    sendRequest<{ is_exist?: number } | null>({
+      url: '/coupon/api/coupon/receive',
+      data: { site_id: coupon.site_id, coupon_type_id: coupon.coupon_type_id, get_type: 2 },
+      success: (res) => {
+        const title = res && res.code === 0 ? '领取成功' : String(res?.message ?? '')
+        const state: 1 | 2 = Number(res?.data?.is_exist) === 1 ? 1 : 2
+        couponList.value = couponList.value.map((c) => (c.coupon_type_id === coupon.coupon_type_id ? { ...c, useState: state } : c))
+        util.showToast({ title })
+        couponBtnSwitch.value = false
+      },
+      fail: () => {
+        couponBtnSwitch.value = false
+      },
+    })
+  }
+
+  function goHome() {
+    if (preview.value) return
+    util.redirectTo(HOME_ROUTE, {}, 'reLaunch')
+  }
+
+  function goCart() {
+    if (preview.value) return
+    util.redirectTo(CART_ROUTE)
+  }
+
+  function goConnect() {
+    if (!readToken()) {
+      util.redirectTo(LOGIN_ROUTE, { back: goodsRoute(goodsSkuDetail.value.sku_id, route) })
+      return
+    }
+    util.redirectTo(CHAT_ROOM_ROUTE, {
+      siteId: shopInfo.value.site_id,
+      avatar: shopInfo.value.avatar,
+      siteName: shopInfo.value.site_name,
+      skuId: goodsSkuDetail.value.sku_id,
+    })
+  }
+
+  function openPicker(type: PickerType) {
+    if (token.value || preview.value) {
+      opts.picker?.()?.show(type, () => void getCartCount())
+      return
+    }
+    opts.loginPrompt?.(back())
+  }
+
+  const joinCart = () => openPicker('join_cart')
+  const buyNow = () => openPicker('buy_now')
+
+  function previewMedia(index: number) {
+    const urls = splitImages(goodsSkuDetail.value.sku_images).map((p) => util.img(p, { size: 'big' }))
+    if (urls.length) shell.media.previewImage(urls, index)
+  }
+
+  function previewEvaluate(index: number) {
+    const urls = goodsEvaluate.value.images.map((p) => util.img(p))
+    if (urls.length) shell.media.previewImage(urls, index)
+  }
+
+  return {
+    skuId, preview, goodsSkuDetail, shopInfo, contactData, token, memberId, cartCount, couponList, couponBtnSwitch,
+    manjianList, bundling, goodsEvaluate, service, goodsContent, goodsAttrFormat, detailTab, switchMedia,
+    swiperCurrent, swiperAutoplay, swiperInterval, loaded,
+    load, show, hide, getGoodsSkuDetail, refreshGoodsSkuDetail, getService, getMemberId, getCartCount,
+    modifyGoodsInfo, getCoupon, getManjian, getGoodsEvaluate, getBundling, receiveCoupon,
+    goHome, goCart, goConnect, joinCart, buyNow, previewMedia, previewEvaluate,
+  }
+}
+
+export type GoodsDetail = ReturnType<typeof createGoodsDetail>
+
+/** The behaviour wired to the page's lifecycle. Call from a detail page's setup. */
+export function useGoodsDetail(opts: GoodsDetailOptions = {}): GoodsDetail {
+  const page = currentPage()
+  const detail = createGoodsDetail({
+    setTitle: (t) => shell.pages.setTitle(t, page),
+    ...opts,
+  })
+  onLoad((query) => detail.load(query))
+  onShow(() => detail.show())
+  onHide(() => detail.hide())
+  return detail
+}
+
+export type { CountDown }
