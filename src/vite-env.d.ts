@@ -11,6 +11,8 @@ interface ImportMetaEnv {
   readonly VITE_PUBLIC_KEY?: string
   readonly VITE_QA?: string
   readonly VITE_PAYMENT?: string
+  readonly VITE_HOME_BANNER?: string
+  readonly VITE_PLATFORM_LOGIN?: string
 }
 interface ImportMeta {
   readonly env: ImportMetaEnv

@@ -14,6 +14,10 @@ export interface AppConfig {
   mpUrl: string
   apiSecurity: boolean
   publicKey: string
+  /** Home banner picture, a server image path. */
+  homeBanner: string
+  /** The outside platform's login page the home banner opens in the system browser. */
+  platformLogin: string
 }
 
 const env = import.meta.env
@@ -42,6 +46,8 @@ function build(): AppConfig {
     mpUrl: env.VITE_MP_URL || `${baseUrl}/map/ws/geocoder/v1/`,
     apiSecurity: env.VITE_API_SECURITY === 'true',
     publicKey: (env.VITE_PUBLIC_KEY || '').replace(/\\n/g, '\n'),
+    homeBanner: env.VITE_HOME_BANNER || 'upload/app/home_banner.png',
+    platformLogin: env.VITE_PLATFORM_LOGIN || `${baseUrl}/platform/login`,
   }
 }
 

@@ -1,0 +1,250 @@
+import { computed, defineAsyncComponent, ref, shallowRef } from 'vue'
+import { shell, HOME_ROUTE, type Query } from '@/shell'
+import { sendRequest } from '@/common/request'
+import { config } from '@/common/config'
+import { util } from '@/common/util'
+import { isWebAddress } from '@/common/links'
+import { recordReferrer } from '@/common/referrer'
+import { langConfig } from '@/lang'
+import type { BlockKind } from '@/components/diy-block/kinds'
+import { HOME_POPUP_KEY, emptyDiyData, isOn, parseDiyData, type DiyData } from '@/components/diy-block/layout'
+
+// The mall home: fixed head, the designed layout "DIYVIEW_INDEX" below it,
+// the layout's pop-up window, the site-closed notice and the referrer.
+
+export const LAYOUT_NAME = 'DIYVIEW_INDEX'
+/** Closings of the layout's pop-up window, shared with the portal home and the category page. */
+export const FLOATING_LAYER_KEY = HOME_POPUP_KEY
+export const WEB_SITE_INFO_KEY = 'web_site_info'
+export const DEFAULT_IMG_KEY = 'default_img'
+export const WHOLE_COUNTRY = { id: 0, title: '全国' } as const
+
+export const GOODS_LIST_ROUTE = '/pages/goods/list/list'
+
+export const CATEGORY_STRIP: { text: string; categoryId?: number }[] = [
+  { text: '推荐' },
+  { text: '配件', categoryId: 2 },
+  { text: '搅拌站', categoryId: 33 },
+  { text: '泵车', categoryId: 30 },
+  { text: '罐车', categoryId: 34 },
+  { text: '清洗设备', categoryId: 41 },
+]
+
+export interface HomeTile {
+  text: string
+  icon: string
+  route: string
+  query?: Record<string, number>
+}
+
+export const HOME_TILES: HomeTile[] = [
+  { text: '团购', icon: '/static/image/icon/tuan.png', route: '/promotionpages/pintuan/list/list' },
+  { text: '限时秒杀', icon: '/static/image/icon/miaosha.png', route: '/promotionpages/seckill/list/list' },
+  { text: '租设备', icon: '/static/image/icon/chuzu.png', route: '/viewpages/used/list/list', query: { type: 3 } },
+  { text: '二手设备', icon: '/static/image/icon/ershou.png', route: '/viewpages/used/list/list', query: { type: 2 } },
+  { text: '招聘英才', icon: '/static/image/icon/zhaopin.png', route: '/viewpages/job/index/index' },
+  { text: '新闻资讯', icon: '/static/image/icon/zixun.png', route: '/viewpages/news/index/index' },
+  { text: '展会', icon: '/static/image/icon/zhanhui.png', route: '/viewpages/exhibit/index/index' },
+  { text: '求购', icon: '/static/image/icon/qiugou.png', route: '/viewpages/buy/list/list' },
+]
+
+/** The banner picture and the outside platform's login page are deployment settings. */
+export const HOME_BANNER = {
+  image: config.homeBanner,
+  caption: '热烈祝贺Harbeck入驻DraumelQuenzi工业互联网平台',
+  loginUrl: config.platformLogin,
+}
+
+export interface WebSiteInfo {
+  title?: string
+  wap_status?: number | string | boolean
+  close_reason?: string
+}
+
+/** The kinds the home draws (add-on kinds only while their add-on is installed); every other kind draws nothing here. */
+export const HOME_KINDS = [
+  'Text', 'TextNav', 'Title', 'RichText', 'PopWindow', 'HorzLine', 'HorzBlank', 'AdminCoupon', 'Bargain',
+  'GoodsList', 'RubikCube', 'Video', 'Seckill', 'Pintuan', 'Groupbuy', 'GoodsCategory', 'Wholesale',
+]
+
+/** The home draws the platform's coupons with the portal's coupon block. */
+export const HOME_REPLACE: Record<string, BlockKind> = {
+  AdminCoupon: {
+    addon: 'coupon',
+    component: defineAsyncComponent(() => import('@/components/view-coupon/view-coupon.vue')),
+    props: (value) => ({ value }),
+  },
+}
+
+/** A query id counts only as a whole number; anything else is 0. */
+export function readSiteId(raw: unknown): number {
+  if (typeof raw !== 'string' && typeof raw !== 'number') return 0
+  const text = String(raw).trim()
+  if (!/^\d+$/.test(text)) return 0
+  const n = Number(text)
+  return Number.isSafeInteger(n) ? n : 0
+}
+
+/** A stored record may be the record itself or its JSON text; anything that does not parse is absent. */
+export function readRecord<T>(key: string): T | null {
+  const raw = shell.storage.get<unknown>(key)
+  if (raw === undefined || raw === null || raw === '') return null
+  if (typeof raw === 'string') {
+    try {
+      const parsed = JSON.parse(raw) as unknown
+      return parsed && typeof parsed === 'object' ? (parsed as T) : null
+    } catch {
+      return null
+    }
+  }
+  return typeof raw === 'object' ? (raw as T) : null
+}
+
+/** False when the answer's `value` is a text that is not a layout, so the earlier blocks can stay. */
+export function layoutParses(data: unknown): boolean {
+  const value = data && typeof data === 'object' ? (data as Record<string, unknown>).value : undefined
+  if (value === undefined || value === null || value === '') return true
+  if (typeof value === 'object') return true
+  if (typeof value !== 'string') return false
+  try {
+    const parsed = JSON.parse(value) as unknown
+    return !!parsed && typeof parsed === 'object' && !Array.isArray(parsed)
+  } catch {
+    return false
+  }
+}
+
+export function sharePath(memberId: number): string {
+  return memberId ? `${HOME_ROUTE}?source_member=${memberId}` : HOME_ROUTE
+}
+
+export interface HomeOptions {
+  /** Hides the page's loading cover. */
+  hideCover?: () => void
+}
+
+/** The home page's state and handlers; the page file wires them to its hooks and its layout. */
+export function createHome(opts: HomeOptions = {}) {
+  const hideCover = () => opts.hideCover?.()
+
+  const diyData = shallowRef<DiyData>(emptyDiyData())
+  const webSiteInfo = ref<WebSiteInfo | null>(null)
+  const memberId = ref(0)
+  const siteId = ref(0)
+  const city = ref('')
+  const windowHeight = ref(0)
+  const isIphoneX = ref(false)
+  const siteClosed = ref(false)
+  /** The first layout answer (or failure) has come. */
+  const layoutSettled = ref(false)
+
+  const blocks = computed(() => diyData.value.value)
+  const openBottomNav = computed(() => isOn(diyData.value.global?.openBottomNav))
+  const shareRecord = computed(() => ({
+    title: webSiteInfo.value?.title ?? '',
+    path: sharePath(memberId.value),
+  }))
+
+  function load(query: Query) {
+    isIphoneX.value = util.isIPhoneX()
+    siteId.value = readSiteId(query.site_id)
+    if (siteId.value !== 0) shell.storage.remove('city')
+    // The query's source_member, overridden by a QR scene.
+    recordReferrer(query)
+    const height = Number(shell.system.info().windowHeight) || 0
+    windowHeight.value = height - 57 - (isIphoneX.value ? 33 : 0)
+  }
+
+  function ready() {
+    hideCover()
+  }
+
+  function getMemberId() {
+    sendRequest<number>({
+      url: '/api/member/id',
+      success: (res) => {
+        if (res && res.code >= 0) memberId.value = Number(res.data) || 0
+      },
+    })
+  }
+
+  function getWebSiteInfo() {
+    const carried = readRecord<WebSiteInfo>(WEB_SITE_INFO_KEY)
+    if (carried) webSiteInfo.value = carried
+    sendRequest<WebSiteInfo>({
+      url: '/api/website/info',
+      success: (res) => {
+        const data = res?.data
+        if (!data || typeof data !== 'object') return
+        webSiteInfo.value = data
+        // A site that opened again takes its notice away.
+        if (data.wap_status && data.wap_status !== '0') {
+          siteClosed.value = false
+          return
+        }
+        siteClosed.value = true
+        shell.storage.set(WEB_SITE_INFO_KEY, data)
+      },
+    })
+  }
+
+  function getDefaultImg() {
+    sendRequest({
+      url: '/api/config/defaultimg',
+      success: (res) => {
+        if (res && res.code === 0 && res.data && typeof res.data === 'object') shell.storage.set(DEFAULT_IMG_KEY, res.data)
+      },
+    })
+  }
+
+  function takeCity() {
+    const stored = readRecord<{ id?: unknown; title?: unknown }>('city')
+    if (stored) {
+      city.value = typeof stored.title === 'string' ? stored.title : ''
+    } else {
+      shell.storage.set('city', { ...WHOLE_COUNTRY })
+      city.value = WHOLE_COUNTRY.title
+    }
+  }
+
+  /** A good answer replaces the blocks (the dispatcher then times the pop-up window); anything else keeps them. */
+  function loadLayout() {
+    const settle = () => {
+      layoutSettled.value = true
+      shell.pages.stopPullDownRefresh()
+      hideCover()
+    }
+    sendRequest<unknown>({
+      url: '/api/diyview/info',
+      data: { name: LAYOUT_NAME, site_id: siteId.value },
+      success: (res) => {
+        if (res && res.code === 0 && res.data && layoutParses(res.data)) diyData.value = parseDiyData(res.data)
+        settle()
+      },
+      fail: settle,
+    })
+  }
+
+  function show() {
+    langConfig.refresh()
+    const token = shell.storage.get<string>('token')
+    if (typeof token === 'string' && token) getMemberId()
+    getWebSiteInfo()
+    getDefaultImg()
+    takeCity()
+    loadLayout()
+  }
+
+  /** Opens an outside address in the phone's browser; only http(s) goes out. */
+  function nato(address: string) {
+    if (isWebAddress(address)) shell.browser.openExternal(address)
+  }
+
+  return {
+    diyData, webSiteInfo, memberId, siteId, city, windowHeight, isIphoneX, siteClosed, layoutSettled,
+    blocks, openBottomNav, shareRecord,
+    load, ready, show, loadLayout, nato,
+  }
+}
+
+export type Home = ReturnType<typeof createHome>
