@@ -4,6 +4,16 @@ import { webDialogs } from './dialogs'
 // Alipay's own result codes; the pay page reads them.
 const ALIPAY_STATUS = { success: '9000', cancel: '6001', fail: '4000' } as const
 
+function sameOriginUrl(raw: unknown): URL | null {
+  if (typeof raw !== 'string') return null
+  try {
+    const url = new URL(raw, location.href)
+    return url.origin === location.origin ? url : null
+  } catch {
+    return null
+  }
+}
+
 /**
  * No phone wallet exists in a browser. The stand-in build offers a simulated
  * provider: the member picks the outcome, and on success the provider tells the
@@ -28,13 +38,8 @@ export const simulatedPayment: PaymentApi = {
     const info = (typeof parsed === 'object' && parsed ? parsed : {}) as Record<string, unknown>
     const outcome = picked === 0 ? 'success' : picked === 2 ? 'fail' : 'cancel'
     // The confirmation goes only to the stand-in that served the app.
-    let notify: URL | null = null
-    try {
-      notify = typeof info.notify_url === 'string' ? new URL(info.notify_url, location.href) : null
-    } catch {
-      notify = null
-    }
-    if (outcome === 'success' && notify && notify.origin === location.origin) {
+    const notify = sameOriginUrl(info.notify_url)
+    if (outcome === 'success' && notify) {
       const body = new URLSearchParams({ out_trade_no: String(info.out_trade_no ?? ''), provider })
       await fetch(notify.href, {
         method: 'POST',
