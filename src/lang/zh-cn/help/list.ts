@@ -1,0 +1,4 @@
+export default {
+  title: '帮助中心',
+  emptyText: '当前暂无帮助信息',
+}

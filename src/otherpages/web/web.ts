@@ -1,0 +1,14 @@
+import { isWebAddress } from '@/common/links'
+
+/** The sandbox of the frame: the outside page runs, but never as the app's origin. */
+export const FRAME_SANDBOX = 'allow-scripts allow-forms allow-popups'
+
+/**
+ * What the frame may show of a `src` query value: an http(s) address as it
+ * came, anything else nothing. `refused` tells a bad address from none.
+ */
+export function frameSource(src: unknown): { url: string; refused: boolean } {
+  const text = typeof src === 'string' ? src.trim() : ''
+  if (!text) return { url: '', refused: false }
+  return isWebAddress(text) ? { url: text, refused: false } : { url: '', refused: true }
+}
