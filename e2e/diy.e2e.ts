@@ -31,7 +31,9 @@ test('the showcase layout draws every block kind, and a block link lands on its 
   await expect(diy.locator('[data-test="rich-text"] b')).toHaveText('24 小时')
   await expect(diy.locator('[data-controller="ShopInfo"]')).toContainText('华筑商砼')
   await expect(diy.locator('[data-test="bottom-nav-item"]')).toHaveCount(4)
-  await expect(diy.locator('[data-controller="LiveInfo"], [data-controller="GoodsCategory"]')).toHaveCount(0)
+  await expect(diy.locator('[data-controller="LiveInfo"]')).toHaveCount(0)
+  // The showcase's category block names no level, so it draws nothing.
+  await expect(diy.locator('[data-controller="GoodsCategory"] [data-test="category-block"]')).toHaveCount(0)
   await page.waitForTimeout(700)
   await page.locator('[data-test="diy-popup-close"]:visible').tap()
   await expect(page.locator('[data-test="diy-popup"]:visible')).toHaveCount(0)

@@ -16,7 +16,7 @@ const COMPONENTS: Record<string, string> = {
   Search: 'diySearch', Title: 'diyTitle', RichText: 'diyRichText', HorzLine: 'diyHorzLine', HorzBlank: 'diyHorzBlank', AdminCoupon: 'diyCoupon',
   GoodsList: 'diyGoodsList', RubikCube: 'diyRubikCube', Video: 'diyVideo', Seckill: 'diySeckill', Pintuan: 'diyPintuan', Groupbuy: 'diyGroupbuy',
   ShopInfo: 'diyShopInfo', ShopSearch: 'diyShopSearch', RankList: 'diyShopRankList', ShopStore: 'diyShopStore', Wholesale: 'diyWholeSale',
-  FenxiaoGoodsList: 'diyFenxiaoGoodsList',
+  FenxiaoGoodsList: 'diyFenxiaoGoodsList', GoodsCategory: 'diyGoodsLevelCategory',
 }
 
 let shell: ReturnType<typeof testShell>
@@ -48,7 +48,7 @@ const drawnKinds = (w: Awaited<ReturnType<typeof draw>>) => w.findAll('[data-con
 describe('the dispatcher', () => {
   it('draws one block of every kind, each with its own component', async () => {
     setFlags(true)
-    const w = await draw([...KINDS, 'LiveInfo', 'GoodsCategory', 'NoSuchKind'].map((controller) => ({ controller })))
+    const w = await draw([...KINDS, 'LiveInfo', 'NoSuchKind'].map((controller) => ({ controller })))
     expect(drawnKinds(w)).toEqual(KINDS)
     for (const [kind, name] of Object.entries(COMPONENTS)) {
       await vi.waitFor(() => expect(w.findComponent({ name }).exists(), `${kind} draws ${name}`).toBe(true))

@@ -20,7 +20,7 @@ const lazy = (load: () => Promise<{ default: Component }>) => defineAsyncCompone
 const withSite = (value: Record<string, unknown>, ctx: KindContext) => ({ value, siteId: ctx.siteId })
 const plain = (value: Record<string, unknown>) => ({ value })
 
-/** `controller` → block. "PopWindow" is drawn by the dispatcher itself; "LiveInfo", "GoodsCategory" and unknown kinds draw nothing. */
+/** `controller` → block. "PopWindow" is drawn by the dispatcher itself; "LiveInfo" and unknown kinds draw nothing. */
 export const BLOCK_KINDS: Record<string, BlockKind> = {
   Text: { component: lazy(() => import('@/components/diy-text/diy-text.vue')), props: withSite },
   TextNav: { component: lazy(() => import('@/components/diy-text-nav/diy-text-nav.vue')), props: withSite },
@@ -51,6 +51,7 @@ export const BLOCK_KINDS: Record<string, BlockKind> = {
   RankList: { component: lazy(() => import('@/components/diy-shop-rank-list/diy-shop-rank-list.vue')), props: withSite },
   ShopStore: { component: lazy(() => import('@/components/diy-shop-store/diy-shop-store.vue')), props: withSite },
   Wholesale: { addon: 'wholesale', component: lazy(() => import('@/components/diy-whole-sale/diy-whole-sale.vue')), props: plain },
+  GoodsCategory: { component: lazy(() => import('@/components/diy-goods-level-category/diy-goods-level-category.vue')), props: (value, ctx) => ({ value, siteId: ctx.siteId, bottom: ctx.windowHeight }) },
   FenxiaoGoodsList: {
     addon: 'fenxiao',
     component: lazy(() => import('@/components/diy-fenxiao-goods-list/diy-fenxiao-goods-list.vue')),

@@ -1,0 +1,81 @@
+import { reactive } from 'vue'
+import { shell } from '@/shell'
+import { sendRequest } from '@/common/request'
+import { langConfig } from '@/lang'
+import { parseDiyData, type DiyBlock } from '@/components/diy-block/layout'
+
+// The category page: the designed category layout, each "GoodsCategory"
+// block drawn full height under the bottom navigation.
+
+export const CATEGORY_LAYOUT = 'DIYVIEW_GOODS_CATEGORY'
+export const CATEGORY_KIND = 'GoodsCategory'
+
+export interface CategoryPageDeps {
+  hideCover: () => void
+  /** The category blocks now on screen. */
+  blocks: () => { getCartData(): void }[]
+  /** Room the shell's title bar takes, which the web shell's window height still holds. */
+  headerHeight?: number
+}
+
+export function createCategoryPage(deps: CategoryPageDeps) {
+  const state = reactive({
+    diyData: { global: null, value: [] as DiyBlock[] } as { global: unknown; value: DiyBlock[] } | Record<string, unknown>,
+    windowHeight: 0,
+  })
+  let coverTimer: ReturnType<typeof setTimeout> | null = null
+
+  function getDiyInfo() {
+    sendRequest<{ value?: string } | null>({
+      url: '/api/diyview/info',
+      data: { name: CATEGORY_LAYOUT },
+      success: (res) => {
+        if (!res || res.code !== 0 || !res.data) {
+          deps.hideCover()
+          return
+        }
+        state.diyData = res.data as Record<string, unknown>
+        if (res.data.value) state.diyData = parseDiyData(res.data.value)
+      },
+      fail: () => deps.hideCover(),
+    })
+  }
+
+  function getHeight() {
+    state.windowHeight = shell.system.info().windowHeight - 57 - (deps.headerHeight ?? 0)
+  }
+
+  /** The category blocks drawn, in layout order. */
+  function categoryBlocks(): DiyBlock[] {
+    const list = (state.diyData as { value?: unknown }).value
+    return Array.isArray(list) ? list.filter((b: DiyBlock) => b && b.controller === CATEGORY_KIND) : []
+  }
+
+  function netFinish(done: boolean) {
+    if (!done) return
+    deps.hideCover()
+    if (coverTimer) clearTimeout(coverTimer)
+    coverTimer = setTimeout(() => {
+      coverTimer = null
+      deps.hideCover()
+    }, 1000)
+  }
+
+  function load() {
+    getDiyInfo()
+    getHeight()
+  }
+
+  function show() {
+    langConfig.refresh()
+    // Counts may have changed on the detail or cart page meanwhile.
+    for (const b of deps.blocks()) b.getCartData()
+  }
+
+  function dispose() {
+    if (coverTimer) clearTimeout(coverTimer)
+    coverTimer = null
+  }
+
+  return { state, getDiyInfo, getHeight, categoryBlocks, netFinish, load, show, dispose }
+}
