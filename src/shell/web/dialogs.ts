@@ -8,18 +8,29 @@ import type { DialogsApi } from '../types'
 // The loading indicator and toasts share Vant's toast layer; keep them apart so
 // hiding the indicator never swallows a toast shown after it.
 let loadingHandle: { close: () => void } | null = null
+// Vant's toast layer is one instance: a toast shown while it is open only
+// changes its text and never reports itself opened again.
+let layerOpen = false
+const opened = () => (layerOpen = true)
+const closed = () => (layerOpen = false)
 
 export const webDialogs: DialogsApi = {
   toast(opts) {
     const type = opts.icon === 'success' ? 'success' : opts.icon === 'loading' ? 'loading' : 'text'
+    const wasOpen = layerOpen
     showToast({
       message: opts.title,
       type,
       forbidClick: !!opts.mask,
       duration: opts.duration ?? 1500,
       className: 'shell-toast',
-      onOpened: () => opts.success?.(),
+      onOpened: () => {
+        opened()
+        if (!wasOpen) opts.success?.()
+      },
+      onClose: closed,
     })
+    if (wasOpen) setTimeout(() => opts.success?.(), 0)
   },
   hideToast() {
     closeToast()
@@ -53,6 +64,8 @@ export const webDialogs: DialogsApi = {
       forbidClick: opts?.mask ?? true,
       duration: 0,
       className: 'shell-loading',
+      onOpened: opened,
+      onClose: closed,
     })
   },
   hideLoading() {

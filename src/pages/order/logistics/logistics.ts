@@ -1,0 +1,102 @@
+import { reactive } from 'vue'
+import { shell, onLoad, onShow, onUnload } from '@/shell'
+import { sendRequest } from '@/common/request'
+import { util } from '@/common/util'
+import { langConfig } from '@/lang'
+import { GOODS_ROUTE, LOGIN_ROUTE, ORDER_LIST_ROUTE } from '../public/orderData'
+
+// The parcels of one order, one tab each, with the carrier's tracking newest first.
+
+export const NO_PACKAGE_TIP = '未获取到订单包裹信息!！'
+
+export interface TraceEntry {
+  remark: string
+  datetime: string
+}
+
+export interface PackageRecord {
+  package_name: string
+  goods_list: { sku_id: number; sku_name: string; sku_image: string; num: number }[]
+  express_company_name: string
+  express_company_image: string
+  delivery_no: string
+  trace: { success: boolean; list?: TraceEntry[]; reason?: string }
+}
+
+/** Tracking to show: the entries when the carrier answered with some, else none (the reason shows). */
+export function traceEntries(pkg: PackageRecord | undefined): TraceEntry[] {
+  const t = pkg?.trace
+  return t && t.success && Array.isArray(t.list) && t.list.length ? t.list : []
+}
+
+export function useLogistics(ui: { cover(): { hide(): void } | null | undefined }) {
+  const state = reactive({
+    orderId: '' as string | number,
+    packageList: [] as PackageRecord[],
+    currIndex: 0,
+  })
+  let fallback: ReturnType<typeof setTimeout> | null = null
+
+  function getPackageInfo() {
+    sendRequest<PackageRecord[]>({
+      url: '/api/order/package',
+      data: { order_id: state.orderId },
+      success: (res) => {
+        if (res && res.code >= 0) {
+          const list = Array.isArray(res.data) ? res.data : []
+          for (const pkg of list) {
+            if (!Array.isArray(pkg.goods_list)) pkg.goods_list = []
+            if (!pkg.trace || typeof pkg.trace !== 'object') pkg.trace = { success: false, list: [], reason: '' }
+            // The carrier lists oldest first; the newest goes on top.
+            if (Array.isArray(pkg.trace.list)) pkg.trace.list.reverse()
+          }
+          state.packageList = list
+          ui.cover()?.hide()
+          return
+        }
+        util.showToast({
+          title: NO_PACKAGE_TIP,
+          success: () => {
+            if (fallback) return
+            fallback = setTimeout(() => {
+              fallback = null
+              util.redirectTo(ORDER_LIST_ROUTE, {}, 'redirectTo')
+            }, 1500)
+          },
+        })
+      },
+      fail: () => ui.cover()?.hide(),
+    })
+  }
+
+  function show() {
+    langConfig.refresh()
+    if (shell.storage.get<string>('token')) getPackageInfo()
+    else util.redirectTo(LOGIN_ROUTE)
+  }
+
+  function ontabtap(index: number) {
+    state.currIndex = index
+  }
+
+  function toGoodsDetail(skuId: number) {
+    util.redirectTo(GOODS_ROUTE, { sku_id: skuId })
+  }
+
+  function imageError(packageIndex: number, goodsIndex: number) {
+    const item = state.packageList[packageIndex]?.goods_list?.[goodsIndex]
+    if (item) item.sku_image = util.getDefaultImage().default_goods_img
+  }
+
+  onLoad((query) => {
+    const id = query.order_id
+    if (id !== undefined && /^\d+$/.test(id)) state.orderId = Number(id)
+  })
+  onShow(show)
+  onUnload(() => {
+    if (fallback) clearTimeout(fallback)
+    fallback = null
+  })
+
+  return { state, show, getPackageInfo, ontabtap, toGoodsDetail, imageError }
+}
