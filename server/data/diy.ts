@@ -225,6 +225,14 @@ export const layouts: LayoutRecord[] = [
     { controller: 'FenxiaoGoodsList' },
   ]),
   layout('DIYVIEW_INDEX', 0, { title: 'Varnel 建材商城', bgColor: '#ffffff', bgUrl: '', openBottomNav: true }, [
+    // Notices are drawn by the portal home (in its header); the mall home leaves them out.
+    {
+      controller: 'Notice', backgroundColor: '#fffbe8', textColor: '#ed6a0c',
+      list: [
+        { title: '泵车、搅拌车租赁旺季，平台认证车源已超300台', link: link('设备租赁', '/viewpages/used/list/list?type=3') },
+        { title: '二手设备、求购、招聘信息每日更新', link: link('新闻资讯', '/viewpages/news/index/index') },
+      ],
+    },
     { controller: 'Title', title: '今日推荐', textColor: '#333333', backgroundColor: '#ffffff' },
     showcaseBlocks.find((b) => b.controller === 'GoodsList')!,
     { controller: 'Seckill', goodsCount: 3 },
@@ -244,8 +252,22 @@ export const layouts: LayoutRecord[] = [
     { controller: 'ShopStore', title: '华筑商砼 东郊搅拌站' },
     { controller: 'PopWindow', image_url: 'upload/diy/shop_popup.png', link: null },
   ]),
+  // The catalogue's shops; shop 4 has no layout of its own.
+  ...([[1, '华岳商砼', '#1d4f91', 'upload/diy/shop_bg.png'], [2, '鼎石水泥建材', '#ffffff', ''], [3, '联钢钢材城', '#2f3542', '']] as const).map(([site, title, bgColor, bgUrl]) =>
+    layout('DIYVIEW_SHOP_INDEX', site, { title, bgColor, bgUrl, openBottomNav: site !== 3 }, [
+      { controller: 'ShopInfo' },
+      { controller: 'ShopSearch' },
+      { controller: 'ImageAds', selectedTemplate: 'vertically', list: [{ imageUrl: `upload/diy/shop_${site}_banner.png`, title, link: null }] },
+      { controller: 'Seckill', goodsCount: 3 },
+      { controller: 'RankList', title: '本店热销', goodsCount: 3 },
+      { controller: 'GoodsList', style: 'col', sourceType: 'all', goodsCount: 6 },
+      ...(site === 3 ? [] : [{ controller: 'ShopStore', title: `${title} 线下门店`, subTitle: '查看营业时间与位置' }]),
+      { controller: 'Search' },
+      { controller: 'PopWindow', image_url: 'upload/diy/shop_popup.png', link: link('全部商品', '/otherpages/shop/list/list') },
+      { controller: 'PopWindow', image_url: 'upload/diy/shop_popup_2.png', link: null },
+    ])),
   layout('DIYVIEW_GOODS_CATEGORY', 0, { title: '商品分类', bgColor: '#ffffff', bgUrl: '', openBottomNav: true }, [
-    { controller: 'GoodsCategory', template: 2 },
+    { controller: 'GoodsCategory', level: 3, template: 3 },
   ]),
 ]
 

@@ -1,3 +1,4 @@
+import { findShop } from '../data/catalogue.ts'
 import { ok, fail } from '../lib/envelope.ts'
 import type { ApiHandler, Router } from '../lib/router.ts'
 import type { State } from '../lib/state.ts'
@@ -59,7 +60,7 @@ export default function diy(r: Router): void {
 
   r.api('/api/diyview/shopBottomNav', ({ params, state }) => {
     const site = int(params.site_id)
-    if (!diyShops[site]) return ok({ value: '', modify_time: 0 })
+    if (!diyShops[site] && !findShop(site)) return ok({ value: '', modify_time: 0 })
     return ok({ value: JSON.stringify(shopBottomNav), modify_time: area(state).navModifyTime })
   })
 

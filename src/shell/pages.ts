@@ -37,6 +37,8 @@ export interface PageRecord {
   component: Component | null
   hooks: Hooks
   loaded: boolean
+  /** Load handlers ran (before the page's first render). */
+  loadFired: boolean
   refreshing: boolean
   /** The page's own scroll box; set by its host once mounted. */
   el: HTMLElement | null
@@ -169,6 +171,7 @@ function makeRecord(url: string): PageRecord {
     component: null,
     hooks: markRaw(emptyHooks()),
     loaded: false,
+    loadFired: false,
     refreshing: false,
     el: null,
   }) as unknown as PageRecord
@@ -188,11 +191,21 @@ export function top(): PageRecord | undefined {
   return stack[stack.length - 1]
 }
 
+/**
+ * Called by the page host after the page's setup and before its first render,
+ * so the query is in the page's state before any widget of it asks the server.
+ */
+export function pageLoad(page: PageRecord) {
+  if (page.loadFired) return
+  page.loadFired = true
+  fire(page, 'load', { ...page.query })
+}
+
 /** Called by the page host once the page's component is on screen. */
 export function pageMounted(page: PageRecord) {
   if (page.loaded) return
+  pageLoad(page)
   page.loaded = true
-  fire(page, 'load', { ...page.query })
   if (page === top() && appVisible) fire(page, 'show')
   fire(page, 'ready')
 }

@@ -1,0 +1,297 @@
+import { computed, ref } from 'vue'
+import type { Query } from '@/shell'
+import { sendRequest } from '@/common/request'
+import { util } from '@/common/util'
+import type { Paging } from '@/components/paged-scroll/paging'
+
+// One shop's goods: search, sort tabs, the shop's category drawer and the filter drawer.
+
+export const SHOP_HOME_ROUTE = '/otherpages/shop/index/index'
+export const DETAIL_ROUTE = '/pages/goods/detail/detail'
+export const BRANDS_FOLDED = 5
+
+export interface ShopGoods {
+  sku_id: number | string
+  sku_image?: string
+  goods_name?: string
+  introduction?: string
+  promotion_type?: number | string
+  discount_price?: string
+  sale_num?: number | string
+  is_free_shipping?: number | string
+  [key: string]: unknown
+}
+
+export interface ShopCategory {
+  category_id: number
+  category_name: string
+  level: number
+  child_list?: ShopCategory[]
+}
+
+export interface Brand {
+  brand_id: number
+  brand_name: string
+}
+
+export interface Attribute {
+  attr_id: number
+  attr_name: string
+  child: { attr_value_id: number; attr_value_name: string }[]
+}
+
+export interface AttrChoice {
+  attr_id: number
+  attr_value_id: number
+}
+
+export type SortKey = '' | 'sales' | 'discount_price' | 'screen'
+
+/** Ids of the query count only as whole numbers; anything else is 0. */
+export function wholeId(raw: unknown): number {
+  if (typeof raw !== 'string' && typeof raw !== 'number') return 0
+  const text = String(raw).trim()
+  if (!/^\d+$/.test(text)) return 0
+  const n = Number(text)
+  return Number.isSafeInteger(n) ? n : 0
+}
+
+/** The toast that refuses a price range, or '' when it may be used. */
+export function priceRangeError(minPrice: string, maxPrice: string): string {
+  if (minPrice === '' && maxPrice === '') return ''
+  const min = Number(minPrice)
+  const max = Number(maxPrice)
+  if (!min) return '请输入最低价'
+  if (!max) return '最输入最高价'
+  if (min < 0 || max < 0) return '筛选价格不能小于0'
+  if (min > max) return '最低价不能大于最高价'
+  return ''
+}
+
+export interface ShopListOptions {
+  /** Restarts the paging list at page 1. */
+  refreshList?: () => void
+  hideCover?: () => void
+}
+
+export function createShopList(opts: ShopListOptions = {}) {
+  const siteId = ref(0)
+  const keyword = ref('')
+  const categoryId = ref(0)
+  const categoryLevel = ref(0)
+  const brandId = ref(0)
+  const couponId = ref(0)
+  const platformcouponTypeId = ref(0)
+
+  const goodsList = ref<ShopGoods[]>([])
+  const categoryList = ref<ShopCategory[]>([])
+  const brandList = ref<Brand[]>([])
+  const attributeList = ref<Attribute[]>([])
+  const showCategory = ref(false)
+  const showScreen = ref(false)
+  const showBrandMore = ref(false)
+  const listStyle = ref<'' | 'largest'>('')
+  const orderType = ref<SortKey>('')
+  const priceOrder = ref<'' | 'asc' | 'desc'>('desc')
+  const order = ref('')
+  const sort = ref('desc')
+  const isFreeShipping = ref(-1)
+  const attr = ref<Record<number, AttrChoice>>({})
+  const currAttr = ref<AttrChoice[]>([])
+  const minPrice = ref('')
+  const maxPrice = ref('')
+  /** The first page has been answered (or failed). */
+  const settled = ref(false)
+
+  const shownBrands = computed(() => (showBrandMore.value ? brandList.value : brandList.value.slice(0, BRANDS_FOLDED)))
+  const showEmpty = computed(() => settled.value && goodsList.value.length === 0)
+
+  const reload = () => opts.refreshList?.()
+  const hideCover = () => opts.hideCover?.()
+
+  function load(query: Query): boolean {
+    siteId.value = wholeId(query.site_id)
+    if (!siteId.value) {
+      util.redirectTo(SHOP_HOME_ROUTE, {}, 'redirectTo')
+      return false
+    }
+    categoryId.value = wholeId(query.category_id)
+    categoryLevel.value = wholeId(query.category_level)
+    brandId.value = wholeId(query.brand_id)
+    keyword.value = typeof query.keyword === 'string' ? query.keyword : ''
+    couponId.value = wholeId(query.couponId)
+    platformcouponTypeId.value = wholeId(query.platformcouponTypeId)
+    loadCategoryList()
+    return true
+  }
+
+  function listParams(paging: Paging): Record<string, unknown> {
+    const data: Record<string, unknown> = {
+      page: paging.num,
+      page_size: paging.size,
+      keyword: keyword.value,
+      category_level: categoryLevel.value,
+      brand_id: brandId.value,
+      min_price: minPrice.value,
+      max_price: maxPrice.value,
+      order: order.value,
+      sort: sort.value,
+      attr: currAttr.value.length ? JSON.stringify(currAttr.value) : '',
+      site_id: siteId.value,
+      coupon_type: couponId.value,
+      platform_coupon_type: platformcouponTypeId.value,
+      shop_category_id: categoryId.value,
+    }
+    if (isFreeShipping.value === 1) data.is_free_shipping = 1
+    return data
+  }
+
+  // Only the answer to the page asked last counts: a changed choice makes earlier answers stale.
+  let asked = 0
+  function getGoodsList(paging: Paging) {
+    const mine = ++asked
+    sendRequest<{ list?: ShopGoods[] }>({
+      url: '/api/goodssku/page',
+      data: listParams(paging),
+      success: (res) => {
+        if (mine !== asked) return
+        let rows: ShopGoods[] = []
+        if (res && res.code === 0 && res.data) {
+          rows = Array.isArray(res.data.list) ? res.data.list : []
+        } else {
+          util.showToast({ title: res?.message || '加载失败' })
+        }
+        paging.endSuccess(rows.length)
+        if (paging.num === 1) goodsList.value = []
+        goodsList.value = goodsList.value.concat(rows)
+        settled.value = true
+        hideCover()
+      },
+      fail: () => {
+        if (mine !== asked) return
+        paging.endErr()
+        settled.value = true
+        hideCover()
+      },
+    })
+  }
+
+  function loadCategoryList() {
+    sendRequest<ShopCategory[]>({
+      url: '/api/shopgoodscategory/tree',
+      data: { site_id: siteId.value },
+      success: (res) => {
+        if (res && res.data != null) categoryList.value = Array.isArray(res.data) ? res.data : []
+      },
+    })
+  }
+
+  function loadRelevance(id: number) {
+    sendRequest<{ brand_list?: Brand[]; attribute_list?: Attribute[] }>({
+      url: '/api/goodscategory/relevanceinfo',
+      data: { category_id: id },
+      success: (res) => {
+        const data = res?.data
+        if (!data || typeof data !== 'object') return
+        if (Array.isArray(data.brand_list)) brandList.value = data.brand_list
+        if (Array.isArray(data.attribute_list)) attributeList.value = data.attribute_list
+      },
+    })
+  }
+
+  function sortTabClick(key: SortKey) {
+    if (key === 'screen') {
+      showScreen.value = true
+      return
+    }
+    if (key === 'discount_price') {
+      priceOrder.value = priceOrder.value === 'asc' ? 'desc' : 'asc'
+      order.value = 'discount_price'
+      sort.value = priceOrder.value
+      orderType.value = key
+      reload()
+      return
+    }
+    if (orderType.value === key) return
+    orderType.value = key
+    priceOrder.value = ''
+    if (key === 'sales') {
+      order.value = 'sale_num'
+      sort.value = 'desc'
+    } else {
+      order.value = ''
+      sort.value = ''
+    }
+    reload()
+  }
+
+  function search() {
+    reload()
+  }
+
+  /** A category of the drawer ("全部分类" is 0, 0): the keyword goes, the list restarts. */
+  function selectedCategory(id: number, level: number) {
+    categoryId.value = wholeId(id)
+    categoryLevel.value = wholeId(level)
+    keyword.value = ''
+    reload()
+    showCategory.value = false
+    loadRelevance(categoryId.value)
+  }
+
+  function selectedAttr(attrId: number, valueId: number) {
+    const next = { ...attr.value }
+    if (next[attrId]?.attr_value_id === valueId) delete next[attrId]
+    else next[attrId] = { attr_id: attrId, attr_value_id: valueId }
+    attr.value = next
+    currAttr.value = Object.values(next).sort((a, b) => a.attr_id - b.attr_id)
+  }
+
+  function isSelectedAttr(attrId: number, valueId: number): boolean {
+    return currAttr.value.some((c) => c.attr_id === attrId && c.attr_value_id === valueId)
+  }
+
+  function brandTap(id: number) {
+    brandId.value = brandId.value === id ? 0 : id
+  }
+
+  function freeShippingTap() {
+    isFreeShipping.value = isFreeShipping.value === 1 ? 0 : 1
+  }
+
+  /** "确定" of the filter drawer. */
+  function screenData() {
+    const error = priceRangeError(minPrice.value, maxPrice.value)
+    if (error) {
+      util.showToast({ title: error })
+      return
+    }
+    reload()
+    showScreen.value = false
+  }
+
+  function changeListStyle() {
+    listStyle.value = listStyle.value ? '' : 'largest'
+  }
+
+  function navToDetailPage(item: ShopGoods) {
+    util.redirectTo(DETAIL_ROUTE, { sku_id: item.sku_id })
+  }
+
+  function imageError(index: number) {
+    const row = goodsList.value[index]
+    if (!row) return
+    row.sku_image = util.getDefaultImage().default_goods_img
+    goodsList.value = [...goodsList.value]
+  }
+
+  return {
+    siteId, keyword, categoryId, categoryLevel, brandId, couponId, platformcouponTypeId,
+    goodsList, categoryList, brandList, attributeList, shownBrands, showCategory, showScreen, showBrandMore,
+    listStyle, orderType, priceOrder, order, sort, isFreeShipping, attr, currAttr, minPrice, maxPrice, settled, showEmpty,
+    load, getGoodsList, loadCategoryList, sortTabClick, search, selectedCategory, selectedAttr, isSelectedAttr,
+    brandTap, freeShippingTap, screenData, changeListStyle, navToDetailPage, imageError,
+  }
+}
+
+export type ShopList = ReturnType<typeof createShopList>
