@@ -30,6 +30,7 @@ describe('table of a route', () => {
     ['/otherpages/recharge/list/list', 'zh-cn/recharge/list'],
     ['/promotionpages/wholesale/cartList/cartList', 'zh-cn/wholesale/cartList'],
     ['pages/login/login/login', 'zh-cn/login/login'],
+    ['/viewpages/index/index', null],
     ['/pages/login', null],
     ['/', null],
     ['', null],

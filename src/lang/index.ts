@@ -24,6 +24,8 @@ const tables = new Map<string, LangTable>()
 /** `/pages/goods/detail/detail` reads `zh-cn/goods/detail`. */
 export function tableName(route: string): string | null {
   const parts = route.replace(/^\/+/, '').split('/')
+  // The portal's pages have no tables (`/viewpages/index/index` is not the mall home's).
+  if (parts[0] === 'viewpages') return null
   if (parts.length < 3 || !parts[1] || !parts[2]) return null
   return `zh-cn/${parts[1]}/${parts[2]}`
 }

@@ -1,0 +1,42 @@
+// @vitest-environment node
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { startServer, type RunningServer } from '../app.ts'
+import { NEARBY_KM } from './portal.ts'
+
+let srv: RunningServer
+const ask = async (path: string, form: Record<string, string> = {}) => {
+  const res = await fetch(srv.url + path.slice(1), {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams(form).toString(),
+  })
+  return res.json() as Promise<{ code: number; message: string; data: any }>
+}
+
+beforeAll(async () => {
+  srv = await startServer({ port: 0, mode: 'test', distDir: '/nonexistent' })
+})
+afterAll(() => srv.close())
+
+describe('nearby data', () => {
+  it('lists what lies within reach of the position, nearest first', async () => {
+    const { code, data } = await ask('/api/nearby/data', { city: '杭州市', latitude: '30.2741', longitude: '120.1551' })
+    expect(code).toBe(0)
+    for (const key of ['company', 'lease', 'used', 'buy']) {
+      const d = data[key].map((r: { distance: number }) => r.distance)
+      expect(d.length).toBeGreaterThan(0)
+      expect(d).toEqual([...d].sort((a, b) => a - b))
+      expect(Math.max(...d)).toBeLessThanOrEqual(NEARBY_KM)
+    }
+    expect(data.company[0]).toEqual(expect.objectContaining({ site_id: 2, site_name: '鼎石水泥建材', logo: expect.any(String), seo_keywords: expect.any(String) }))
+    // Beijing's listings are far away; the inspection company has no position.
+    expect(data.used.map((u: { city: string }) => u.city)).not.toContain('北京市')
+    expect(data.company.map((c: { site_id: number }) => c.site_id)).not.toContain(4)
+  })
+
+  it.each([[{}], [{ latitude: 'x', longitude: '120' }], [{ latitude: '95', longitude: '120' }]])('refuses a missing or impossible position %j', async (form) => {
+    const { code, data } = await ask('/api/nearby/data', form as Record<string, string>)
+    expect(code).toBeLessThan(0)
+    expect(data).toBeNull()
+  })
+})

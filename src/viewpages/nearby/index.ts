@@ -1,0 +1,87 @@
+import { ref, shallowRef } from 'vue'
+import { shell, HOME_ROUTE } from '@/shell'
+import { sendRequest } from '@/common/request'
+import { util } from '@/common/util'
+import { get as getLocation } from '@/common/location'
+import { langConfig } from '@/lang'
+import type { NearbyCompany, UsedItem } from '@/components/view-lease-list/viewList'
+
+// The nearby page: the phone's position, then what the server finds around it.
+
+export const SEARCH_ROUTE = '/otherpages/goods/search/search'
+export const SHOP_STREET_ROUTE = '/otherpages/shop/street/street'
+export const USED_LIST_ROUTE = '/viewpages/used/list/list'
+export const WHOLE_COUNTRY = '全国'
+
+export interface NearbyData {
+  company: NearbyCompany[]
+  lease: UsedItem[]
+  used: UsedItem[]
+  /** Held, not shown. */
+  buy: Record<string, unknown>[]
+}
+
+export function emptyNearby(): NearbyData {
+  return { company: [], lease: [], used: [], buy: [] }
+}
+
+const listOf = <T>(v: unknown): T[] => (Array.isArray(v) ? (v as T[]) : [])
+
+/** The lists of an answer's `data`; a missing list is empty. Null when there is no `data` record. */
+export function nearbyFrom(data: unknown): NearbyData | null {
+  if (!data || typeof data !== 'object' || Array.isArray(data)) return null
+  const d = data as Record<string, unknown>
+  return { company: listOf(d.company), buy: listOf(d.buy), used: listOf(d.used), lease: listOf(d.lease) }
+}
+
+export const MORE = {
+  company: () => util.redirectTo(SHOP_STREET_ROUTE),
+  lease: () => util.redirectTo(USED_LIST_ROUTE, { type: 3 }),
+  used: () => util.redirectTo(USED_LIST_ROUTE, { type: 2 }),
+}
+
+export const shareRecord = { title: '', path: HOME_ROUTE }
+
+export function createNearby() {
+  const city = ref(WHOLE_COUNTRY)
+  const location = ref<{ latitude: number; longitude: number } | null>(null)
+  const data = shallowRef<NearbyData>(emptyNearby())
+
+  /** Position, then the nearby lists. Any failure ends the load quietly; the page keeps what it shows. */
+  async function load(): Promise<void> {
+    try {
+      const where = await getLocation()
+      // A position whose address could not be resolved keeps the city shown so far.
+      if (where.city) city.value = where.city
+      location.value = where.location
+      const res = await sendRequest<unknown>({
+        url: '/api/nearby/data',
+        data: { city: where.city ?? '', latitude: where.location.latitude, longitude: where.location.longitude },
+        async: false,
+      })
+      const lists = nearbyFrom(res?.data)
+      if (!lists) throw new Error(`nearby: no data (${res?.message ?? ''})`)
+      data.value = lists
+    } catch (e) {
+      console.debug('nearby load failed', e)
+    }
+  }
+
+  /** A pull-down reloads; its spinner ends with the load. */
+  async function refresh(): Promise<void> {
+    await load()
+    shell.pages.stopPullDownRefresh()
+  }
+
+  function show() {
+    langConfig.refresh()
+  }
+
+  function search() {
+    util.redirectTo(SEARCH_ROUTE)
+  }
+
+  return { city, location, data, load, refresh, show, search }
+}
+
+export type Nearby = ReturnType<typeof createNearby>
