@@ -92,11 +92,18 @@ export interface AddressSeed {
   district: string
   address: string
   is_default: number
+  /** Region ids of the three levels (0 where the address has no such level). */
+  province_id: number
+  city_id: number
+  district_id: number
+  telephone: string
+  latitude: number
+  longitude: number
 }
 
 export const addresses: AddressSeed[] = [
-  { id: 1, member_id: 1, name: '周建国', mobile: '13800000001', province: '浙江省', city: '杭州市', district: '西湖区', address: '文三路88号 城西项目部', is_default: 1 },
-  { id: 2, member_id: 1, name: '周建国', mobile: '13800000001', province: '江苏省', city: '南京市', district: '玄武区', address: '中山路18号 工地', is_default: 0 },
+  { id: 1, member_id: 1, name: '周建国', mobile: '13800000001', province: '浙江省', city: '杭州市', district: '西湖区', address: '文三路88号 城西项目部', is_default: 1, province_id: 330000, city_id: 330100, district_id: 330106, telephone: '', latitude: 30.2741, longitude: 120.1292 },
+  { id: 2, member_id: 1, name: '周建国', mobile: '13800000001', province: '江苏省', city: '南京市', district: '玄武区', address: '中山路18号 工地', is_default: 0, province_id: 320000, city_id: 320100, district_id: 320102, telephone: '025-84400000', latitude: 32.0487, longitude: 118.7972 },
 ]
 
 export interface PlatformCouponSeed {

@@ -106,7 +106,8 @@ function addressRecord(a: AddressSeed) {
   }
 }
 
-function wallet(area: OrdersArea, member: Member) {
+/** The member's wallet (balance in cents and pay-password hash), made on first use. */
+export function wallet(area: OrdersArea, member: Member) {
   let w = area.wallets.find((x) => x.member_id === member.member_id)
   if (!w) {
     w = { member_id: member.member_id, balance: toCents(member.balance) + toCents(member.balance_money), pay_password: '' }

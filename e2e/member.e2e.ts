@@ -1,0 +1,153 @@
+import type { APIRequestContext, Page } from '@playwright/test'
+import { test, expect, openRoute, topPage } from './fixtures'
+
+const MEMBER = '/pages/member/index/index'
+const CHECKOUT = '/pages/order/payment/payment'
+const ADDRESS = '/otherpages/member/address/address'
+const ADDRESS_EDIT = '/otherpages/member/address_edit/address_edit'
+const PAY_PASSWORD = '/otherpages/member/pay_password/pay_password'
+
+async function logIn(page: Page, request: APIRequestContext) {
+  const token = (await (await request.get('/__test/orders/token')).json()).data as string
+  await page.goto('/')
+  await page.evaluate((t) => localStorage.setItem('token', JSON.stringify(t)), token)
+}
+
+async function buyNow(page: Page, sku_id: number, num: number) {
+  await page.evaluate((rec) => localStorage.setItem('orderCreateData', JSON.stringify(rec)), { sku_id, num })
+  await openRoute(page, CHECKOUT)
+  await expect(topPage(page).locator('[data-test="pay-money"]')).toBeVisible()
+}
+
+async function typeDigits(page: Page, digits: string) {
+  const keyboard = page.locator('.van-number-keyboard:visible')
+  for (const d of digits) await keyboard.locator('.van-key', { hasText: new RegExp(`^${d}$`) }).tap()
+}
+
+test('the member centre logged out leads to login, logged in shows the member and opens the address list', async ({ page, request }) => {
+  await openRoute(page, MEMBER)
+  const centre = topPage(page)
+  await expect(centre.locator('[data-test="member-centre"]')).toHaveAttribute('data-logged', 'out')
+  await expect(centre.getByText('登录/注册')).toBeVisible()
+  await expect(centre.locator('[data-test="figure-balance"]')).toContainText('0.00')
+  await centre.locator('[data-test="order-entry"][data-key="readyDelivery"]').click()
+  await page.locator('[data-test="login-go"]').click()
+  await expect(topPage(page)).toHaveAttribute('data-route', '/pages/login/login/login')
+  expect(new URL(page.url().replace('#', '')).searchParams.get('back')).toBe('/pages/order/list/list?status=waitsend')
+
+  await logIn(page, request)
+  await openRoute(page, MEMBER)
+  const member = topPage(page)
+  await expect(member.locator('[data-test="member-nickname"]')).toHaveText('演示会员')
+  await expect(member.locator('[data-test="member-level"]')).toHaveText('银牌会员')
+  await expect(member.locator('[data-test="figure-balance"]')).toContainText('356.80')
+  await expect(member.locator('[data-test="figure-point"]')).toContainText('1200')
+  await expect(member.locator('[data-test="tool"][data-id="verification"]')).toBeVisible()
+  expect(await page.evaluate(() => JSON.parse(localStorage.getItem('userInfo') ?? '{}'))).not.toHaveProperty('password')
+  await member.locator('[data-test="tool"][data-id="receivingAddress"]').click()
+  const list = topPage(page)
+  await expect(list).toHaveAttribute('data-route', ADDRESS)
+  await expect(list.locator('[data-test="address-item"]')).toHaveCount(2)
+  // The default shows no delete control.
+  await expect(list.locator('[data-test="address-item"]').first().locator('[data-test="address-delete"]')).toHaveCount(0)
+  await list.locator('[data-test="address-item"]').nth(1).locator('[data-test="address-choose"]').click()
+  await expect(page.getByText('修改默认地址成功')).toBeVisible()
+  await expect(list.locator('[data-test="address-item"]').first()).toContainText('中山路18号')
+  await expect(topPage(page)).toHaveAttribute('data-route', ADDRESS)
+})
+
+test('from the checkout another address is chosen, and a new one added returns to the checkout with it', async ({ page, request, ctl }) => {
+  await logIn(page, request)
+  await buyNow(page, 401, 1)
+  const checkout = topPage(page)
+  await expect(checkout.locator('[data-test="address-block"]')).toContainText('文三路88号')
+  await checkout.locator('[data-test="address-block"]').click()
+  const list = topPage(page)
+  await expect(list).toHaveAttribute('data-route', ADDRESS)
+  await list.locator('[data-test="address-item"]', { hasText: '中山路18号' }).locator('[data-test="address-choose"]').click()
+  await expect(topPage(page)).toHaveAttribute('data-route', CHECKOUT)
+  await expect(topPage(page).locator('[data-test="address-block"]')).toContainText('中山路18号')
+  expect(await ctl.requests('/api/memberaddress/setdefault')).toHaveLength(1)
+
+  await topPage(page).locator('[data-test="address-block"]').click()
+  await topPage(page).locator('[data-test="address-add"]').click()
+  const form = topPage(page)
+  await expect(form).toHaveAttribute('data-route', ADDRESS_EDIT)
+  await form.locator('[data-test="edit-save"]').click()
+  await expect(page.getByText('请输入姓名')).toBeVisible()
+  await form.locator('[data-test="edit-name"]').fill('李工')
+  await form.locator('[data-test="edit-mobile"]').fill('13900000002')
+  await form.locator('[data-test="edit-address"]').fill('江南大道1号')
+  await form.locator('[data-test="region-picker"]').click()
+  const cascader = page.locator('.van-cascader')
+  await cascader.getByText('浙江省', { exact: true }).click()
+  await cascader.getByText('杭州市', { exact: true }).click()
+  await cascader.getByText('滨江区', { exact: true }).click()
+  await expect(form.locator('[data-test="edit-region"]')).toHaveText('浙江省-杭州市-滨江区')
+  await form.locator('[data-test="edit-save"]').click()
+
+  // Back by two: the list closes too.
+  const back = topPage(page)
+  await expect(back).toHaveAttribute('data-route', CHECKOUT)
+  await expect(back.locator('[data-test="address-block"]')).toContainText('江南大道1号')
+  expect(await page.locator('.shell-page').evaluateAll((els) => els.map((e) => e.getAttribute('data-route')))).toEqual(['/pages/index/index/index', CHECKOUT])
+  const [added] = await ctl.requests('/api/memberaddress/add')
+  expect(added.params).toMatchObject({ province_id: '330000', city_id: '330100', district_id: '330108', is_default: '1' })
+})
+
+test('a pay password set from the checkout replaces the page with a checkout that takes it', async ({ page, request, ctl }) => {
+  await ctl.state('orders.pay_password', '')
+  await logIn(page, request)
+  await buyNow(page, 401, 2)
+  await topPage(page).locator('[data-test="balance-switch"]').click()
+  await expect(topPage(page).locator('[data-test="balance-money"]')).toHaveText('-¥356.80')
+  await topPage(page).locator('[data-test="submit"]').click()
+  await page.locator('[data-test="pay-password-popup"]').getByText('立即设置').click()
+
+  const pp = topPage(page)
+  await expect(pp).toHaveAttribute('data-route', PAY_PASSWORD)
+  await expect(pp.locator('[data-test="pp-tip"]')).toContainText('138****0001')
+  await expect(pp.locator('[data-test="pp-code-btn"]')).toContainText('s后可重新获取')
+  const code = (await (await request.get('/__test/member/paycode')).json()).data.code as string
+  await typeDigits(page, code.slice(0, 3))
+  await pp.locator('[data-test="pp-confirm"]').click()
+  expect(await ctl.requests('/api/member/verifypaypwdcode')).toHaveLength(0)
+  await typeDigits(page, code.slice(3))
+  await pp.locator('[data-test="pp-confirm"]').click()
+  await expect(pp.locator('[data-test="pay-password"]')).toHaveAttribute('data-step', '1')
+  await typeDigits(page, '654321')
+  await pp.locator('[data-test="pp-confirm"]').click()
+  await expect(pp.locator('[data-test="pay-password"]')).toHaveAttribute('data-step', '2')
+  await typeDigits(page, '654320')
+  await pp.locator('[data-test="pp-confirm"]').click()
+  await expect(page.getByText('两次输入的密码不一致')).toBeVisible()
+  await expect(pp.locator('[data-test="pay-password"]')).toHaveAttribute('data-step', '1')
+  await typeDigits(page, '654321')
+  await pp.locator('[data-test="pp-confirm"]').click()
+  await typeDigits(page, '654321')
+  await pp.locator('[data-test="pp-confirm"]').click()
+
+  // A new checkout stands in the pay-password page's place, above the one that opened it.
+  const checkout = topPage(page)
+  await expect(checkout).toHaveAttribute('data-route', CHECKOUT)
+  await expect(page.locator('.shell-page')).toHaveCount(3)
+  await checkout.locator('[data-test="balance-switch"]').click()
+  await checkout.locator('[data-test="submit"]').click()
+  await expect(page.locator('[data-test="pay-password-popup"]:visible')).toContainText('请输入支付密码')
+  await typeDigits(page, '654321')
+  await expect(topPage(page)).toHaveAttribute('data-route', '/pages/pay/index/index')
+})
+
+test('a member record the server refuses logs the centre out and removes the token', async ({ page, request, ctl }) => {
+  await logIn(page, request)
+  await openRoute(page, MEMBER)
+  await expect(topPage(page).locator('[data-test="member-nickname"]')).toHaveText('演示会员')
+  await ctl.script('/api/member/info', 'code-1')
+  await page.reload()
+  const centre = topPage(page)
+  await expect(centre.locator('[data-test="member-centre"]')).toHaveAttribute('data-logged', 'out')
+  await expect(centre.locator('[data-test="figure-balance"]')).toContainText('0.00')
+  expect(await page.evaluate(() => localStorage.getItem('token'))).toBeNull()
+  await centre.locator('[data-test="tool"][data-id="receivingAddress"]').click()
+  await expect(page.getByText('您还未登录')).toBeVisible()
+})

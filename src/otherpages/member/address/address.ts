@@ -1,0 +1,123 @@
+import { reactive } from 'vue'
+import { shell, type Query } from '@/shell'
+import { sendRequest } from '@/common/request'
+import { util } from '@/common/util'
+import type { Paging } from '@/components/paged-scroll/paging'
+import { returnToBack } from '../public/returnToBack'
+
+export const ADDRESS_ROUTE = '/otherpages/member/address/address'
+export const ADDRESS_EDIT_ROUTE = '/otherpages/member/address_edit/address_edit'
+
+export interface MemberAddress {
+  id: number
+  name: string
+  mobile: string
+  telephone?: string
+  province_id?: number
+  city_id?: number
+  district_id?: number
+  address: string
+  full_address: string
+  latitude?: number
+  longitude?: number
+  is_default: number
+}
+
+export interface AddressListHooks {
+  /** The paged list, once it is on the page. */
+  paging: () => { refresh(): void } | null
+  hideCover: () => void
+}
+
+/** The member's addresses, and the address picker of the checkouts when opened with `back`. */
+export function useAddressList(hooks: AddressListHooks) {
+  const state = reactive({
+    addressList: [] as MemberAddress[],
+    back: '',
+    /** The first page has answered (or failed): the empty state may show. */
+    loaded: false,
+  })
+  let shownOnce = false
+
+  function load(query: Query) {
+    state.back = typeof query.back === 'string' ? query.back : ''
+  }
+
+  function reload() {
+    hooks.paging()?.refresh()
+  }
+
+  function show() {
+    // The list loads its first page by itself when it starts; later shows reload it.
+    if (shownOnce) reload()
+    shownOnce = true
+  }
+
+  function getListData(paging: Paging) {
+    sendRequest<{ list?: MemberAddress[] } | null>({
+      url: '/api/memberaddress/page',
+      data: { page: paging.num, page_size: paging.size },
+      success: (res) => {
+        let rows: MemberAddress[] = []
+        if (res && res.code === 0 && res.data) {
+          rows = Array.isArray(res.data.list) ? res.data.list.filter((r) => r && typeof r === 'object') : []
+        } else {
+          util.showToast({ title: res?.message ?? '' })
+        }
+        paging.endSuccess(rows.length)
+        if (paging.num === 1) state.addressList = []
+        state.addressList = state.addressList.concat(rows)
+        state.loaded = true
+        hooks.hideCover()
+      },
+      fail: () => {
+        paging.endErr()
+        state.loaded = true
+        hooks.hideCover()
+      },
+    })
+  }
+
+  function setDefault(id: number) {
+    sendRequest<number>({
+      url: '/api/memberaddress/setdefault',
+      data: { id },
+      success: (res) => {
+        if (Number(res?.data) > 0) {
+          reload()
+          if (state.back) returnToBack(state.back)
+          else util.showToast({ title: '修改默认地址成功' })
+        } else {
+          util.showToast({ title: res?.message ?? '' })
+        }
+      },
+    })
+  }
+
+  async function deleteAddress(row: MemberAddress) {
+    const answer = await shell.dialogs.modal({ title: '操作提示', content: '确定要删除该地址吗？' })
+    if (!answer.confirm) return
+    if (Number(row.is_default) === 1) {
+      util.showToast({ title: '默认地址，不能删除' })
+      return
+    }
+    sendRequest({
+      url: '/api/memberaddress/delete',
+      data: { id: row.id },
+      success: (res) => {
+        util.showToast({ title: res?.code === 0 ? '删除成功' : '删除失败' })
+        reload()
+      },
+    })
+  }
+
+  function addAddress() {
+    util.redirectTo(ADDRESS_EDIT_ROUTE, state.back ? { back: state.back } : {})
+  }
+
+  function editAddress(id: number) {
+    util.redirectTo(ADDRESS_EDIT_ROUTE, state.back ? { id, back: state.back } : { id })
+  }
+
+  return { state, load, show, getListData, setDefault, deleteAddress, addAddress, editAddress }
+}

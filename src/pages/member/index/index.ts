@@ -1,0 +1,293 @@
+import { reactive } from 'vue'
+import { shell } from '@/shell'
+import { sendRequest } from '@/common/request'
+import { util } from '@/common/util'
+import type { AddonFlags } from '@/store'
+
+export const MEMBER_ROUTE = '/pages/member/index/index'
+export const INFO_ROUTE = '/otherpages/member/info/info'
+export const LEVEL_ROUTE = '/otherpages/member/level/level'
+export const ORDER_LIST_ROUTE = '/pages/order/list/list'
+
+/** App pictures of this page, inside the server's folder of app pictures. */
+export const PICTURES = 'upload/app/member/index/'
+
+export interface MemberInfo {
+  headimg?: string
+  nickname?: string
+  member_level_name?: string
+  balance: string | number
+  balance_money: string | number
+  point: string | number
+  [key: string]: unknown
+}
+
+export interface OrderNum {
+  waitPay: number
+  readyDelivery: number
+  waitDelivery: number
+  waitEvaluate: number
+  refunding: number
+}
+
+/** The five order entries: caption key, picture, count and where each leads. */
+export const ORDER_ENTRIES: { key: keyof OrderNum; picture: string; route: string }[] = [
+  { key: 'waitPay', picture: 'order_1.png', route: '/pages/order/list/list?status=waitpay' },
+  { key: 'readyDelivery', picture: 'order_2.png', route: '/pages/order/list/list?status=waitsend' },
+  { key: 'waitDelivery', picture: 'order_3.png', route: '/pages/order/list/list?status=waitconfirm' },
+  { key: 'waitEvaluate', picture: 'order_4.png', route: '/pages/order/list/list?status=waitrate' },
+  { key: 'refunding', picture: 'order_5.png', route: '/pages/order/activist/activist' },
+]
+
+/** Badge text of an order count: none for 0, "99+" above 99. */
+export function badgeText(count: unknown): string {
+  const n = Math.floor(Number(count))
+  if (!Number.isFinite(n) || n <= 0) return ''
+  return n > 99 ? '99+' : String(n)
+}
+
+function cents(v: unknown): number {
+  const n = Number(v)
+  return Number.isFinite(n) ? Math.round(n * 100) : 0
+}
+
+/** `balance` plus `balance_money`, with two decimals. */
+export function balanceTotal(info: Pick<MemberInfo, 'balance' | 'balance_money'>): string {
+  const total = cents(info.balance) + cents(info.balance_money)
+  const sign = total < 0 ? '-' : ''
+  const abs = Math.abs(total)
+  return `${sign}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`
+}
+
+/** The integer part of the points. */
+export function pointText(point: unknown): string {
+  const n = Math.trunc(Number(point))
+  return Number.isFinite(n) ? String(n) : '0'
+}
+
+export interface ToolFlags {
+  Development: boolean
+  addonIsExit: Partial<AddonFlags>
+  isVerifier: boolean
+  withdrawConfig: { is_use?: unknown } | null
+  fenxiaoBasicsConfig: { level?: unknown } | null
+  fenxiaoConcept: string
+  themeStyleScore: string
+}
+
+export interface ToolEntry {
+  id: string
+  /** A key of the page's table, or a text of its own. */
+  caption: { key: string } | { text: string }
+  picture: string
+  route: string
+}
+
+/** The tool grid, in order, each entry only under its condition. */
+export function toolEntries(f: ToolFlags): ToolEntry[] {
+  const out: ToolEntry[] = []
+  const add = (id: string, caption: ToolEntry['caption'], picture: string, route: string, shown = true) => {
+    if (shown) out.push({ id, caption, picture, route })
+  }
+  add('personInfo', { key: 'personInfo' }, 'person.png', INFO_ROUTE)
+  add('find', { text: '发现' }, 'find.png', '/otherpages/shop/street/street', f.Development)
+  add('receivingAddress', { key: 'receivingAddress' }, 'address.png', '/otherpages/member/address/address')
+  add('couponList', { key: 'couponList' }, 'discount.png', '/otherpages/member/coupon/coupon')
+  add('myCollection', { key: 'myCollection' }, 'like.png', '/otherpages/member/collection/collection')
+  add('myTracks', { key: 'myTracks' }, 'toot.png', '/otherpages/member/footprint/footprint')
+  add('verification', { key: 'verification' }, 'verification.png', '/otherpages/verification/index/index', f.isVerifier)
+  add(
+    'accountList', { key: 'accountList' }, 'cash.png', '/otherpages/member/account/account',
+    f.Development && !!f.addonIsExit.memberwithdraw && !!f.withdrawConfig && !!f.withdrawConfig.is_use,
+  )
+  add(
+    'fenxiao', { text: `${f.fenxiaoConcept}中心` }, 'fenxiao.png', '/otherpages/fenxiao/index/index',
+    f.Development && !!f.addonIsExit.fenxiao && !!f.fenxiaoBasicsConfig && Number(f.fenxiaoBasicsConfig.level) > 0,
+  )
+  add('myBargain', { key: 'myBargain' }, `menu/${f.themeStyleScore}_bargain.png`, '/promotionpages/bargain/my_bargain/my_bargain', !!f.addonIsExit.bargain)
+  return out
+}
+
+function loggedOutInfo(): MemberInfo {
+  return { balance: '0.00', balance_money: '0.00', point: 0 }
+}
+
+function noOrders(): OrderNum {
+  return { waitPay: 0, readyDelivery: 0, waitDelivery: 0, waitEvaluate: 0, refunding: 0 }
+}
+
+function count(v: unknown, previous: number): number {
+  const n = Number(v)
+  return Number.isFinite(n) ? n : previous
+}
+
+export interface MemberCentreHooks {
+  /** The add-on flags once they are known. */
+  addons: () => Promise<Partial<AddonFlags>>
+  /** The login prompt, returning to `route`. */
+  login: (route: string) => void
+}
+
+/** The member centre: the member card, money figures, order counts and tools. */
+export function useMemberCentre(hooks: MemberCentreHooks) {
+  const state = reactive({
+    token: '',
+    memberInfo: { balance: 0, balance_money: 0, point: 0 } as MemberInfo,
+    couponNum: 0,
+    orderNum: noOrders(),
+    authInfo: { is_verifier: false } as { is_verifier: boolean } & Record<string, unknown>,
+    withdrawConfig: null as { is_use?: unknown } | null,
+    fenxiaoBasicsConfig: null as { level?: unknown } | null,
+    fenxiaoWords: {} as Record<string, unknown>,
+  })
+
+  function stopRefresh() {
+    shell.pages.stopPullDownRefresh()
+  }
+
+  function loggedOut() {
+    state.token = ''
+    state.memberInfo = loggedOutInfo()
+    state.couponNum = 0
+    state.orderNum = noOrders()
+    state.authInfo = { ...state.authInfo, is_verifier: false }
+    stopRefresh()
+  }
+
+  function readToken(): string {
+    const t = shell.storage.get<string>('token')
+    return typeof t === 'string' ? t : ''
+  }
+
+  /** Waits for the member record; false when no answer came. */
+  async function getMemberInfo(): Promise<boolean> {
+    let res
+    try {
+      res = await sendRequest<MemberInfo | null>({ url: '/api/member/info', async: false })
+    } catch {
+      // No answer: the page keeps what it shows and the token stays.
+      stopRefresh()
+      return false
+    }
+    if (res && res.code >= 0 && res.data && typeof res.data === 'object') {
+      state.memberInfo = { ...res.data }
+      const { password: _password, ...stored } = res.data
+      shell.storage.set('userInfo', stored)
+      state.token = readToken()
+      stopRefresh()
+    } else {
+      shell.storage.remove('token')
+      loggedOut()
+    }
+    return true
+  }
+
+  function getOrderNum() {
+    sendRequest<Record<string, unknown> | null>({
+      url: '/api/order/num',
+      data: { order_status: 'waitpay,waitsend,waitconfirm,waitrate,refunding' },
+      success: (res) => {
+        if (res?.code !== 0 || !res.data || typeof res.data !== 'object') return
+        const d = res.data
+        const o = state.orderNum
+        state.orderNum = {
+          waitPay: count(d.waitpay, o.waitPay),
+          readyDelivery: count(d.waitsend, o.readyDelivery),
+          waitDelivery: count(d.waitconfirm, o.waitDelivery),
+          waitEvaluate: count(d.waitrate, o.waitEvaluate),
+          refunding: count(d.refunding, o.refunding),
+        }
+      },
+    })
+  }
+
+  function getCouponNum() {
+    sendRequest<number>({
+      url: '/api/member/couponnum',
+      success: (res) => {
+        if (res?.code === 0) state.couponNum = count(res.data, state.couponNum)
+      },
+    })
+  }
+
+  function checkIsVerifier() {
+    sendRequest({
+      url: '/api/verify/checkisverifier',
+      success: (res) => {
+        state.authInfo = { ...state.authInfo, is_verifier: !!res?.data }
+        shell.storage.set('authInfo', { ...state.authInfo })
+      },
+    })
+  }
+
+  function getWithdrawConfig() {
+    sendRequest<{ is_use?: unknown } | null>({
+      url: '/api/memberwithdraw/config',
+      success: (res) => {
+        if (res && res.code >= 0 && res.data) state.withdrawConfig = res.data
+      },
+    })
+  }
+
+  function getFenxiaoBasicsConfig() {
+    sendRequest<{ level?: unknown } | null>({
+      url: '/fenxiao/api/config/basics',
+      success: (res) => {
+        if (res && res.code >= 0) state.fenxiaoBasicsConfig = res.data ?? null
+      },
+    })
+  }
+
+  /** The distribution words: the stored record at once, then the server's. */
+  function getFenxiaoWords() {
+    const stored = shell.storage.get<Record<string, unknown>>('fenxiaoWords')
+    if (stored && typeof stored === 'object') state.fenxiaoWords = stored
+    sendRequest<Record<string, unknown> | null>({
+      url: '/fenxiao/api/config/words',
+      success: (res) => {
+        if (res && res.code >= 0 && res.data && typeof res.data === 'object') {
+          state.fenxiaoWords = res.data
+          shell.storage.set('fenxiaoWords', res.data)
+        }
+      },
+    })
+  }
+
+  async function loadCounts() {
+    getOrderNum()
+    getCouponNum()
+    checkIsVerifier()
+    const addons = await hooks.addons()
+    if (addons.memberwithdraw) getWithdrawConfig()
+    if (addons.fenxiao) getFenxiaoBasicsConfig()
+  }
+
+  async function show() {
+    state.token = readToken()
+    const userInfo = shell.storage.get<MemberInfo>('userInfo')
+    if (userInfo && typeof userInfo === 'object') state.memberInfo = { ...userInfo }
+    const authInfo = shell.storage.get<Record<string, unknown>>('authInfo')
+    if (authInfo && typeof authInfo === 'object') state.authInfo = { ...authInfo, is_verifier: !!authInfo.is_verifier }
+    if (!state.token) {
+      loggedOut()
+      return
+    }
+    if (await getMemberInfo()) await loadCounts()
+  }
+
+  async function pullDownRefresh() {
+    if (readToken()) await getMemberInfo()
+    else loggedOut()
+  }
+
+  function redirectToLink(route: string) {
+    if (state.token) util.redirectTo(route)
+    else hooks.login(route)
+  }
+
+  function headImgError() {
+    state.memberInfo = { ...state.memberInfo, headimg: util.getDefaultImage().default_headimg }
+  }
+
+  return { state, show, pullDownRefresh, redirectToLink, headImgError, getFenxiaoWords }
+}
