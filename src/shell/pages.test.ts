@@ -99,6 +99,37 @@ describe('page stack lifecycle', () => {
   })
 })
 
+describe('page load and the first render', () => {
+  it('gives the query to the page before it draws, and to its parts as they are set up', async () => {
+    const seen: string[] = []
+    const Part = defineComponent({
+      setup() {
+        onLoad((q) => seen.push(`part:load ${q.id}`))
+        seen.push('part:setup')
+        return () => h('i')
+      },
+    })
+    const Page = defineComponent({
+      setup() {
+        const id = ref('')
+        onLoad((q) => {
+          id.value = q.id
+          seen.push(`page:load ${q.id}`)
+        })
+        onShow(() => seen.push('page:show'))
+        return () => {
+          seen.push(`page:render ${id.value}`)
+          return h('div', [h(Part)])
+        }
+      },
+    })
+    pages.installRoutes(new Map([['/pages/q/q', async () => ({ default: Page })]]))
+    pages.reLaunch('/pages/q/q?id=7')
+    await flushPromises()
+    expect(seen).toEqual(['page:load 7', 'page:render 7', 'part:load 7', 'part:setup', 'page:show'])
+  })
+})
+
 describe('page addresses', () => {
   it.each([
     ['/pages/a/a?id=3&name=%E9%92%A2%E7%AD%8B', names.A, { id: '3', name: '钢筋' }],

@@ -331,6 +331,15 @@ function register<K extends keyof Hooks>(kind: K, fn: Hooks[K][number]) {
   if (!page) return
   const list = page.hooks[kind] as Hooks[K][number][]
   list.push(fn)
+  // A part of the page set up while the page is first drawn comes after the
+  // page's own load: it gets the query at once.
+  if (kind === 'load' && page.loadFired && !page.loaded) {
+    try {
+      ;(fn as Hooks['load'][number])({ ...page.query })
+    } catch (e) {
+      console.error(e)
+    }
+  }
   // A widget inside the page that goes away takes its handlers with it.
   if (getCurrentInstance()) {
     onBeforeUnmount(() => {
