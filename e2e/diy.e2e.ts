@@ -17,19 +17,19 @@ const KINDS = [
 
 test('the showcase layout draws every block kind, and a block link lands on its route', async ({ page, request }) => {
   await signIn(page, request)
-  await openRoute(page, '/otherpages/diy/diy/diy?name=DIY_SHOWCASE&site_id=5')
+  await openRoute(page, '/otherpages/diy/diy/diy?name=DIY_SHOWCASE&site_id=1')
   const diy = topPage(page)
   await expect(diy).toHaveAttribute('data-route', '/otherpages/diy/diy/diy')
-  await expect(diy.locator('[data-test="navbar-title"]')).toHaveText('华筑商砼 · 微页面')
+  await expect(diy.locator('[data-test="navbar-title"]')).toHaveText('华岳商砼 · 微页面')
   for (const kind of KINDS) await expect(diy.locator(`[data-controller="${kind}"]`), kind).toHaveCount(1)
   // Blocks that load their own goods have drawn them.
   await expect(diy.getByText('拼团专区')).toBeVisible()
   await expect(diy.getByText('好友都在拼')).toBeVisible()
   await expect(diy.getByText('砍价专区')).toBeVisible()
   await expect(diy.getByText('批发专区')).toBeVisible()
-  await expect(diy.getByText('底价：¥3780.00')).toBeVisible()
+  await expect(diy.getByText('底价：¥6200.00')).toBeVisible()
   await expect(diy.locator('[data-test="rich-text"] b')).toHaveText('24 小时')
-  await expect(diy.locator('[data-controller="ShopInfo"]')).toContainText('华筑商砼')
+  await expect(diy.locator('[data-controller="ShopInfo"]')).toContainText('华岳商砼')
   await expect(diy.locator('[data-test="bottom-nav-item"]')).toHaveCount(4)
   await expect(diy.locator('[data-controller="LiveInfo"]')).toHaveCount(0)
   // The showcase's category block names no level, so it draws nothing.

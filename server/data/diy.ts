@@ -1,4 +1,5 @@
 // Designed layouts, bottom navigations and the promotion goods the layout blocks show.
+import { findGoods, findShop, skusOfGoods } from './catalogue.ts'
 
 export interface DiyGoods {
   id: number
@@ -20,45 +21,58 @@ export interface DiyGoods {
   unit: string
 }
 
-const G = (id: number, site_id: number, site_name: string, goods_name: string, sku_name: string, introduction: string, price: string, market: string, unit: string, sale_num: number, extra: Partial<DiyGoods> = {}): DiyGoods => ({
-  id,
-  goods_id: id,
-  sku_id: 2000 + id,
-  site_id,
-  site_name,
-  goods_name,
-  sku_name,
-  introduction,
-  sku_image: `upload/goods/diy/${id}.png`,
-  price,
-  market_price: market,
-  discount_price: price,
-  member_price: '0.00',
-  promotion_type: 0,
-  is_free_shipping: 0,
-  sale_num,
-  unit,
-  ...extra,
-})
+/**
+ * The goods the layout blocks show are the catalogue's own (each block taps
+ * through to the goods detail page, which must find them): `id` is the key
+ * the offers below use, `goods` the catalogue goods it stands for.
+ */
+const G = (id: number, goods_id: number, sale_num: number, extra: Partial<DiyGoods> = {}): DiyGoods => {
+  const g = findGoods(goods_id)
+  const sku = skusOfGoods(goods_id)[0]
+  const shop = g ? findShop(g.site_id) : null
+  if (!g || !sku || !shop) throw new Error(`layout goods ${id}: no catalogue goods ${goods_id}`)
+  const price = sku.discount ? sku.discount.discount_price : sku.price
+  return {
+    id,
+    goods_id,
+    sku_id: sku.sku_id,
+    site_id: g.site_id,
+    site_name: shop.site_name,
+    goods_name: g.goods_name,
+    sku_name: sku.sku_name,
+    introduction: g.introduction,
+    sku_image: sku.sku_image,
+    price: sku.price,
+    market_price: sku.market_price,
+    discount_price: price,
+    member_price: '0.00',
+    promotion_type: sku.discount ? 1 : 0,
+    is_free_shipping: g.is_free_shipping,
+    sale_num,
+    unit: g.unit,
+    ...extra,
+  }
+}
 
+// Shops that only the showcase layouts know.
 const HZ = '华筑商砼'
 const JF = '金峰水泥'
 const XG = '鑫钢建材'
 const LT = '联泰机械'
 
 export const diyGoods: DiyGoods[] = [
-  G(1, 5, HZ, '商品混凝土 C30', '商品混凝土 C30 泵送 坍落度180±20', '含泵送费，48小时预约，城区 20 公里内送达', '420.00', '460.00', '立方米', 3862, { promotion_type: 1, discount_price: '398.00' }),
-  G(2, 5, HZ, '商品混凝土 C35 抗渗 P8', '商品混凝土 C35P8', '地下室、水池专用，配比单随车', '455.00', '490.00', '立方米', 1520),
-  G(3, 7, JF, '普通硅酸盐水泥 P.O 42.5 袋装', 'P.O 42.5 袋装 50kg', '3 天强度≥22MPa，出厂检验报告齐全', '24.50', '27.00', '袋', 12890, { is_free_shipping: 1, member_price: '23.80' }),
-  G(4, 7, JF, '普通硅酸盐水泥 P.O 42.5 散装', 'P.O 42.5 散装', '罐车直送搅拌站，30 吨起订', '438.00', '460.00', '吨', 2310),
-  G(5, 8, XG, 'HRB400E 螺纹钢 Φ16', 'HRB400E Φ16 9米定尺', '抗震钢筋，附质保书与炉批号', '3980.00', '4150.00', '吨', 985),
-  G(6, 8, XG, 'HRB400E 螺纹钢 Φ25', 'HRB400E Φ25 12米定尺', '大型项目主筋，可按图加工', '3950.00', '4120.00', '吨', 640),
-  G(7, 5, HZ, '机制砂 0-5mm', '机制砂 中砂 细度模数2.6', '水洗机制砂，含泥量≤1%', '98.00', '110.00', '吨', 5120, { is_free_shipping: 1 }),
-  G(8, 5, HZ, '碎石 5-25mm 连续级配', '花岗岩碎石 5-25mm', '压碎值≤10%，针片状≤5%', '86.00', '95.00', '吨', 4470),
-  G(9, 9, LT, '56米混凝土泵车 台班租赁', '56米泵车 8小时台班', '含司机与操作手，超时按小时计', '6800.00', '7500.00', '台班', 215),
-  G(10, 9, LT, '12方混凝土搅拌运输车', '12方搅拌车 国六', '全新整车，首付三成，可分期', '358000.00', '375000.00', '台', 12),
-  G(11, 7, JF, '粉煤灰 Ⅱ级', 'Ⅱ级粉煤灰 散装', '细度≤30%，需水量比≤105%', '168.00', '185.00', '吨', 1733),
-  G(12, 8, XG, '镀锌钢管 DN50', '热镀锌钢管 DN50 6米', '脚手架与消防管道通用', '5200.00', '5450.00', '吨', 388),
+  G(1, 1, 3862),
+  G(2, 2, 1520),
+  G(3, 4, 12890, { member_price: '23.80' }),
+  G(4, 5, 2310),
+  G(5, 9, 985),
+  G(6, 10, 640),
+  G(7, 6, 5120),
+  G(8, 7, 4470),
+  G(9, 3, 215),
+  G(10, 8, 12),
+  G(11, 13, 1733),
+  G(12, 11, 388),
 ]
 
 /** Team-buy, bargain, flash-sale and group-purchase offers built on those goods. */
@@ -83,6 +97,7 @@ export const groupbuyGoods = [
   { goods: 6, groupbuy_price: '3890.00' },
 ]
 export const wholesaleGoods = [
+  { goods: 2, price: '430.00', min_num: 20 },
   { goods: 3, price: '23.20', min_num: 200 },
   { goods: 7, price: '91.00', min_num: 50 },
   { goods: 8, price: '80.50', min_num: 50 },
@@ -214,7 +229,7 @@ const layout = (name: string, site_id: number, global: Record<string, unknown>, 
 export const layouts: LayoutRecord[] = [
   layout('DIY_SHOWCASE', 0, G_SHOWCASE, showcaseBlocks),
   // The same blocks inside a shop: the shop blocks then have a site to show.
-  layout('DIY_SHOWCASE', 5, { ...G_SHOWCASE, title: '华筑商砼 · 微页面' }, showcaseBlocks),
+  layout('DIY_SHOWCASE', 1, { ...G_SHOWCASE, title: '华岳商砼 · 微页面' }, showcaseBlocks),
   layout('DIY_GUIDE', 0, { title: '工程采购指南', bgColor: '#ffffff', bgUrl: '', openBottomNav: false }, [
     { controller: 'Title', title: '采购指南', textColor: '#333333', backgroundColor: '#ffffff' },
     { controller: 'RichText', html: '<p>商砼按<b>立方米</b>计价，钢材按<b>吨</b>计价；大宗采购请先领取店铺优惠券。</p>' },
