@@ -106,8 +106,8 @@ test('a member logs in by text-message code and goes on without back', async ({ 
   const sms = await (await request.get('/__test/sms?mobile=13800000001')).json()
   await login.getByPlaceholder('请输入动态码').fill(sms.data.code)
   await login.getByRole('button', { name: '登录' }).tap()
-  // The member centre is not a route yet: the link policy opens home.
-  await expect(topPage(page)).toHaveAttribute('data-route', HOME)
+  // Without `back`, login replaces itself with the member centre.
+  await expect(topPage(page)).toHaveAttribute('data-route', '/pages/member/index/index')
   expect(await storedToken(page)).toMatch(/^[0-9a-f]{48}$/)
   expect(await ctl.requests('/api/login/mobileCode')).toHaveLength(1)
 })
