@@ -80,7 +80,8 @@ export default function goods(r: Router): void {
       coupon_id: cat.nextId++, coupon_type_id: type.coupon_type_id, member_id: member.member_id,
       site_id: type.site_id, get_type: id(params.get_type) || 2, fetch_time: t, state: 1,
     })
-    return ok({ is_exist: held.length + 1 >= type.max_fetch ? 1 : 0 })
+    // The member now holds one: the pages mark the coupon as held.
+    return ok({ is_exist: 1 })
   })
 
   r.api('/api/cart/add', ({ params, member, state }) => {
