@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto'
 import { toCents } from '../data/catalogue.ts'
 import { ordersArea, shopDeliveries, type OrderRecord, type OrdersArea } from '../data/orders.ts'
+import { orderGoodsId, refundStatusOf } from '../data/refund.ts'
 import { fail, ok, seconds } from '../lib/envelope.ts'
 import type { Router } from '../lib/router.ts'
 import type { Member, State } from '../lib/state.ts'
@@ -101,8 +102,24 @@ function storeInfo(o: OrderRecord): string {
 }
 
 /** The voucher of a paid virtual order: its code follows from the order number. */
-function virtualCode(o: OrderRecord): string {
+export function virtualCode(o: OrderRecord): string {
   return `V${o.order_no.slice(-10)}`
+}
+
+/** A virtual order whose voucher can be shown: paid and not closed. */
+export function hasVoucher(o: OrderRecord): boolean {
+  return orderType(o) === 4 && o.pay_status > 0 && o.order_status !== STATUS.closed
+}
+
+/** When the voucher was written off (0: not yet); the order detail shows the same. */
+export function voucherUsedAt(state: State, o: OrderRecord): number {
+  return o.order_status === STATUS.done ? extraOf(state, o.order_id).sign_time : 0
+}
+
+/** The verification desk writes a voucher off: the virtual order is done. */
+export function writeOffVoucher(state: State, o: OrderRecord, nowSec: number): void {
+  o.order_status = STATUS.done
+  extraOf(state, o.order_id).sign_time = nowSec
 }
 
 function view(state: State, o: OrderRecord) {
@@ -150,13 +167,13 @@ function view(state: State, o: OrderRecord) {
     evaluate_status: e.evaluate_status,
     action: actionsOf(o),
     order_goods: o.goods_list.map((g, i) => ({
-      order_goods_id: o.order_id * 100 + i + 1,
+      order_goods_id: orderGoodsId(o.order_id, i),
       sku_id: g.sku_id,
       sku_name: g.sku_name,
       sku_image: g.sku_image,
       price: g.price,
       num: g.num,
-      refund_status: 0,
+      refund_status: refundStatusOf(state, orderGoodsId(o.order_id, i)),
     })),
   }
   if (type === 2) record.delivery_store_info = storeInfo(o)
