@@ -1,0 +1,133 @@
+import { ref, shallowRef, type Ref } from 'vue'
+import type { Query } from '@/shell'
+import { sendRequest } from '@/common/request'
+import { util } from '@/common/util'
+import type { Paging } from '@/components/paged-scroll/paging'
+
+// What the portal's trade pages (used equipment, purchase requests, jobs) share:
+// query ids, price texts, the paged-list answer rule and the load-once detail.
+
+export const NEGOTIABLE = '面议'
+/** The used-equipment and purchase pages write the half-width yen sign. */
+export const YEN = '\u00a5'
+/** The job pages write the full-width sign. */
+export const FULL_YUAN = '\uffe5'
+
+/** Ids and codes from a query count only as whole numbers; anything else is 0. */
+export function wholeId(value: unknown): number {
+  const s = typeof value === 'string' ? value.trim() : typeof value === 'number' ? String(value) : ''
+  return /^\d+$/.test(s) ? Number(s) : 0
+}
+
+export function queryText(value: unknown, max = 50): string {
+  return typeof value === 'string' ? value.slice(0, max) : ''
+}
+
+function amount(value: unknown): number {
+  if (typeof value === 'number') return value
+  if (typeof value === 'string' && value.trim() !== '') return Number(value)
+  return NaN
+}
+
+/** True for a price above 0; 0, less, or no number at all is negotiable. */
+export function isPriced(value: unknown): boolean {
+  return amount(value) > 0
+}
+
+/** "¥" and the price as sent, or "¥面议". */
+export function yenPrice(price: unknown): string {
+  return isPriced(price) ? `${YEN}${typeof price === 'string' ? price.trim() : String(price)}` : `${YEN}${NEGOTIABLE}`
+}
+
+interface Envelope {
+  code?: unknown
+  message?: unknown
+  data?: unknown
+}
+
+function isEnvelope(res: unknown): res is Envelope {
+  return !!res && typeof res === 'object'
+}
+
+export function toastMessage(res: unknown) {
+  const message = isEnvelope(res) && typeof res.message === 'string' ? res.message : ''
+  if (message) util.showToast({ title: message })
+}
+
+/** The payload of an answer that passes `code == 0` with `data`, else null. */
+export function passed(res: unknown): unknown {
+  return isEnvelope(res) && res.code === 0 && res.data !== undefined && res.data !== null ? res.data : null
+}
+
+function rowsOf<T>(data: unknown): T[] {
+  const list = data && typeof data === 'object' ? (data as { list?: unknown }).list : undefined
+  return Array.isArray(list) ? (list.filter((r) => r && typeof r === 'object') as T[]) : []
+}
+
+/**
+ * One page of a portal list. Only the page asked for last counts: an answer
+ * that arrives after the list restarted (new sort, filter or keyword) is dropped.
+ */
+export function createPagedRows<T>(url: string, hideCover: () => void) {
+  const rows = ref<T[]>([]) as Ref<T[]>
+  let latest: Paging | null = null
+
+  function request(paging: Paging, data: Record<string, unknown>) {
+    latest = paging
+    sendRequest({
+      url,
+      data: { page: paging.num, page_size: paging.size, ...data },
+      success: (res) => {
+        if (paging !== latest) return
+        const data = passed(res)
+        const received = data ? rowsOf<T>(data) : []
+        if (!data) toastMessage(res)
+        paging.endSuccess(received.length)
+        if (paging.num === 1) rows.value = []
+        rows.value = rows.value.concat(received)
+        hideCover()
+      },
+      fail: () => {
+        if (paging !== latest) return
+        paging.endErr()
+        hideCover()
+      },
+    })
+  }
+
+  /** Swaps one field of one row (a picture that failed), redrawing the list. */
+  function patch(index: number, change: (row: T) => T) {
+    const row = rows.value[index]
+    if (!row) return
+    rows.value = rows.value.map((r, i) => (i === index ? change(r) : r))
+  }
+
+  return { rows, request, patch }
+}
+
+/** A portal detail: asked once, on load, with the query's `id`. */
+export function createDetail<T>(url: string, hideCover: () => void = () => {}) {
+  const item = shallowRef<T | null>(null)
+  const id = ref(0)
+
+  function getDetail() {
+    sendRequest({
+      url,
+      data: { id: id.value },
+      success: (res) => {
+        const data = passed(res)
+        if (data && typeof data === 'object') item.value = data as T
+        else toastMessage(res)
+        hideCover()
+      },
+      fail: () => hideCover(),
+    })
+  }
+
+  function load(query: Query) {
+    id.value = wholeId(query.id)
+    getDetail()
+  }
+
+  return { item, id, load, getDetail }
+}
