@@ -36,6 +36,11 @@ function area(state: State): MemberArea {
   return state.area('member', () => ({ settings: structuredClone(memberSettings), payCodes: new Map(), lastCode: new Map() }))
 }
 
+/** The withdrawal settings the member centre and the wallet share. */
+export function withdrawSettings(state: State): MemberSettings['withdrawConfig'] {
+  return area(state).settings.withdrawConfig
+}
+
 function idOf(v: unknown): number | null {
   const n = Number(v)
   return Number.isInteger(n) && n > 0 ? n : null
@@ -117,6 +122,11 @@ function couponCount(state: State, member: Member): number {
   const received = catalogueState(state).coupons
     .filter((c) => c.member_id === member.member_id && c.state === 1 && !orders.usedCoupons.has(`s:${c.coupon_id}`)).length
   return held + received
+}
+
+/** Whether the member may write off vouchers at the verification desk. */
+export function isVerifier(state: State, member: Member): boolean {
+  return area(state).settings.verifiers.includes(member.member_id)
 }
 
 export default function member(r: Router): void {

@@ -22,8 +22,13 @@ const int = (v: unknown, fallback = 0) => {
 
 const NOT_LOGGED_IN = '请先登录'
 
-function followers(state: State, site_id: number): number {
+export function followers(state: State, site_id: number): number {
   return (shopExtra(site_id)?.sub_num ?? 0) + (area(state).follows.get(site_id)?.size ?? 0)
+}
+
+/** The shops a member follows (the member's collection lists them). */
+export function followedSites(state: State, member_id: number): number[] {
+  return [...area(state).follows].filter(([, set]) => set.has(member_id)).map(([site]) => site)
 }
 
 /** Metres between two points on the earth (haversine). */

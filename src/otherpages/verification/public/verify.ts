@@ -1,0 +1,200 @@
+import { reactive } from 'vue'
+import { shell, type Query } from '@/shell'
+import { sendRequest } from '@/common/request'
+import { util } from '@/common/util'
+import { langConfig } from '@/lang'
+import type { Paging } from '@/components/paged-scroll/paging'
+
+// The verification desk: a verifier types the code of a virtual order's
+// voucher, checks the order and writes the voucher off; the records list
+// what this verifier has written off.
+
+export const DESK_ROUTE = '/otherpages/verification/index/index'
+export const RECORDS_ROUTE = '/otherpages/verification/list/list'
+export const DETAIL_ROUTE = '/otherpages/verification/detail/detail'
+export const LOGIN_ROUTE = '/pages/login/login/login'
+
+export interface VoucherGoods {
+  sku_id: number
+  sku_name: string
+  sku_image: string
+  price: string
+  num: number
+}
+
+export interface Voucher {
+  verify_code: string
+  order_no: string
+  site_name: string
+  name: string
+  mobile: string
+  create_time: number
+  pay_money: string
+  is_verify: number
+  verify_time: number
+  item_array: VoucherGoods[]
+}
+
+export interface VerifyRecord {
+  id: number
+  verify_code: string
+  verify_time: number
+  order_no: string
+  site_name: string
+  sku_name: string
+  sku_image: string
+  num: number
+}
+
+/** A typed code without spaces, upper case; the server decides whether it exists. */
+export function normaliseCode(raw: unknown): string {
+  return String(raw ?? '').replace(/\s+/g, '').toUpperCase()
+}
+
+/** Every verification page needs a member: without one it is replaced by login. */
+function loggedIn(back: string): boolean {
+  if (shell.storage.get<string>('token')) return true
+  util.redirectTo(LOGIN_ROUTE, { back }, 'redirectTo')
+  return false
+}
+
+export function useVerifyDesk() {
+  const state = reactive({ code: '', isSub: false })
+
+  function show() {
+    langConfig.refresh()
+    loggedIn(DESK_ROUTE)
+  }
+
+  function confirm() {
+    const code = normaliseCode(state.code)
+    if (!code) {
+      util.showToast({ title: '请输入核销码' })
+      return
+    }
+    if (state.isSub) return
+    state.isSub = true
+    sendRequest<Voucher | null>({
+      url: '/api/verify/verifyinfo',
+      data: { verify_code: code },
+      success: (res) => {
+        state.isSub = false
+        if (res && res.code >= 0 && res.data) util.redirectTo(DETAIL_ROUTE, { code })
+        else util.showToast({ title: res?.message || '核销码不存在' })
+      },
+      fail: () => {
+        state.isSub = false
+      },
+    })
+  }
+
+  const toRecords = () => util.redirectTo(RECORDS_ROUTE)
+
+  return { state, show, confirm, toRecords }
+}
+
+export interface VerifyDetailHooks {
+  hideCover: () => void
+}
+
+export function useVerifyDetail(hooks: VerifyDetailHooks) {
+  const state = reactive({ code: '', info: null as Voucher | null, isSub: false })
+
+  function load(query: Query) {
+    state.code = normaliseCode(query.code)
+  }
+
+  function getInfo() {
+    sendRequest<Voucher | null>({
+      url: '/api/verify/verifyinfo',
+      data: { verify_code: state.code },
+      success: (res) => {
+        hooks.hideCover()
+        if (res && res.code >= 0 && res.data) {
+          state.info = res.data
+        } else {
+          state.info = null
+          util.showToast({ title: res?.message || '核销码不存在' })
+        }
+      },
+      fail: () => hooks.hideCover(),
+    })
+  }
+
+  function show() {
+    langConfig.refresh()
+    if (loggedIn(`${DETAIL_ROUTE}?code=${encodeURIComponent(state.code)}`)) getInfo()
+  }
+
+  function verify() {
+    if (!state.info || state.info.is_verify || state.isSub) return
+    state.isSub = true
+    sendRequest<number>({
+      url: '/api/verify/verify',
+      data: { verify_code: state.code },
+      success: (res) => {
+        if (res && res.code >= 0) {
+          // Stays busy: the page moves on to the records.
+          util.showToast({
+            title: '核销成功',
+            success: () => setTimeout(() => util.redirectTo(RECORDS_ROUTE, {}, 'redirectTo'), 1500),
+          })
+        } else {
+          state.isSub = false
+          util.showToast({ title: res?.message || '核销失败' })
+        }
+      },
+      fail: () => {
+        state.isSub = false
+      },
+    })
+  }
+
+  return { state, load, show, verify }
+}
+
+export interface VerifyRecordsHooks {
+  paging: () => { refresh(): void } | null
+  hideCover: () => void
+}
+
+export function useVerifyRecords(hooks: VerifyRecordsHooks) {
+  const state = reactive({ list: [] as VerifyRecord[], loaded: false })
+  let shownOnce = false
+
+  function show() {
+    langConfig.refresh()
+    if (!loggedIn(RECORDS_ROUTE)) return
+    if (shownOnce) hooks.paging()?.refresh()
+    shownOnce = true
+  }
+
+  function getData(paging: Paging) {
+    sendRequest<{ list?: VerifyRecord[] } | null>({
+      url: '/api/verify/records',
+      data: { page: paging.num, page_size: paging.size },
+      success: (res) => {
+        let rows: VerifyRecord[] = []
+        if (res && res.code === 0 && res.data) {
+          rows = Array.isArray(res.data.list) ? res.data.list.filter((r) => r && typeof r === 'object') : []
+        } else {
+          util.showToast({ title: res?.message ?? '' })
+        }
+        paging.endSuccess(rows.length)
+        if (paging.num === 1) state.list = []
+        state.list = state.list.concat(rows)
+        state.loaded = true
+        hooks.hideCover()
+      },
+      fail: () => {
+        paging.endErr()
+        state.loaded = true
+        hooks.hideCover()
+      },
+    })
+  }
+
+  const toDetail = (code: string) => util.redirectTo(DETAIL_ROUTE, { code })
+
+  return { state, show, getData, toDetail }
+}
