@@ -206,6 +206,8 @@ export interface PaymentRecord {
   order_ids: number[]
   /** Proof the simulated provider returns with its callback. */
   notify_nonce: string
+  /** What a payment that is not for orders (a recharge) does once it is paid. */
+  onSettled?: (nowSec: number) => void
 }
 
 export interface OrdersArea {

@@ -25,6 +25,8 @@ export interface Router {
   readonly fastify: FastifyInstance
   /** True when the stand-in runs for the tests (the /__test/ control is installed). */
   readonly testMode: boolean
+  /** The stand-in's state, for the odd route above. */
+  readonly state: State
 }
 
 /** Paths the app reaches through its request layer, add-on prefixes included (`/wholesale/api/...`). */
@@ -67,6 +69,7 @@ export function createRouter(fastify: FastifyInstance, state: State, knobs: Map<
   return {
     fastify,
     testMode,
+    state,
     api(path, handler) {
       fastify.route({
         method: ['GET', 'POST'],

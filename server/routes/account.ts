@@ -89,6 +89,11 @@ function checkCaptcha(a: AccountArea, params: Params, now: number): string | nul
   return null
 }
 
+/** The picture check for other areas' code requests (profile changes). */
+export function verifyCaptcha(state: State, params: Params, now: number): string | null {
+  return checkCaptcha(area(state), params, now)
+}
+
 function authTagOf(params: Params): { tag: (typeof AUTH_TAGS)[number]; openid: string } | null {
   const tag = params.auth_tag
   const openid = params.auth_openid ?? ''

@@ -6,7 +6,7 @@ import {
 import {
   DAY, ordersArea, shopDeliveries, type AddressSeed, type OrderRecord, type OrdersArea, type ShopDelivery,
 } from '../data/orders.ts'
-import { fail, ok, seconds } from '../lib/envelope.ts'
+import { fail, ok, seconds, type Envelope } from '../lib/envelope.ts'
 import { hashPasswordSync, verifyPassword } from '../lib/password.ts'
 import type { Params, Router } from '../lib/router.ts'
 import type { Member, State } from '../lib/state.ts'
@@ -16,7 +16,8 @@ import type { Member, State } from '../lib/state.ts'
 
 const NOT_LOGGED_IN = '请先登录'
 
-interface Line {
+/** One bought goods option, priced as the purchase pays it. */
+export interface Line {
   sku_id: number
   goods_id: number
   site_id: number
@@ -49,7 +50,7 @@ function wholeNumber(v: unknown): number | null {
   return Number.isInteger(n) && n > 0 ? n : null
 }
 
-function stockLeft(area: OrdersArea, sku_id: number): number {
+export function stockLeft(area: OrdersArea, sku_id: number): number {
   const sku = findSku(sku_id)
   return sku ? Math.max(0, sku.stock - (area.sold.get(sku_id) ?? 0)) : 0
 }
@@ -94,12 +95,12 @@ function bySite(lines: Line[]): Map<number, Line[]> {
 
 const goodsCents = (lines: Line[]) => lines.reduce((sum, l) => sum + toCents(l.price) * l.num, 0)
 
-function defaultAddress(area: OrdersArea, member: Member): AddressSeed | null {
+export function defaultAddress(area: OrdersArea, member: Member): AddressSeed | null {
   const mine = area.addresses.filter((a) => a.member_id === member.member_id)
   return mine.find((a) => a.is_default === 1) ?? null
 }
 
-function addressRecord(a: AddressSeed) {
+export function addressRecord(a: AddressSeed) {
   return {
     id: a.id, name: a.name, mobile: a.mobile, province: a.province, city: a.city, district: a.district,
     full_address: `${a.province}${a.city}${a.district}`, address: a.address, is_default: a.is_default,
@@ -190,6 +191,14 @@ interface Priced {
   pay: number
 }
 
+/** Promotion purchases price without the shop's full reduction or a platform coupon. */
+export interface PriceOptions {
+  noManjian?: boolean
+  noPlatformCoupon?: boolean
+  /** A fixed offer in cents in place of the full reduction (a combo's saving; one-shop purchases). */
+  promotionCents?: number
+}
+
 interface Pricing {
   shops: Priced[]
   goods: number
@@ -207,15 +216,17 @@ interface Pricing {
  * Prices a purchase from the choices the app sent. Gives a refusal text when a
  * chosen coupon is not the member's to use.
  */
-function price(
-  area: OrdersArea, state: State, member: Member, lines: Line[], params: Params, nowSec: number,
+export function price(
+  area: OrdersArea, state: State, member: Member, lines: Line[], params: Params, nowSec: number, opts: PriceOptions = {},
 ): Pricing | string {
   const delivery = parseJson<Record<string, ShopChoice>>(params.delivery) ?? {}
   const coupons = parseJson<Record<string, { coupon_id?: number | string }>>(params.coupon) ?? {}
   const shops: Priced[] = []
   for (const [site_id, shopLines] of bySite(lines)) {
     const goods = goodsCents(shopLines)
-    const promotion = manjianCents(manjianOfShop(site_id), goods, nowSec)
+    const promotion = opts.promotionCents !== undefined
+      ? Math.max(0, Math.min(opts.promotionCents, goods))
+      : opts.noManjian ? 0 : manjianCents(manjianOfShop(site_id), goods, nowSec)
     let coupon = 0
     const wantedCoupon = Number(coupons[site_id]?.coupon_id ?? 0) || 0
     if (wantedCoupon) {
@@ -231,7 +242,7 @@ function price(
   const goods = sum((s) => s.goods)
   const beforePlatform = sum((s) => s.pay)
   let platform = 0
-  const platform_coupon_id = Number(params.platform_coupon_id ?? 0) || 0
+  const platform_coupon_id = opts.noPlatformCoupon ? 0 : Number(params.platform_coupon_id ?? 0) || 0
   if (platform_coupon_id) {
     const pc = area.platformCoupons.find((p) => p.platformcoupon_id === platform_coupon_id && p.member_id === member.member_id)
     if (!pc || area.usedCoupons.has(`p:${pc.platformcoupon_id}`) || pc.end_time <= nowSec || goods < toCents(pc.at_least)) {
@@ -247,7 +258,7 @@ function price(
   }
 }
 
-function moneyOf(p: Pricing) {
+export function moneyOf(p: Pricing) {
   return {
     goods_money: fromCents(p.goods),
     delivery_money: fromCents(p.delivery),
@@ -277,7 +288,7 @@ function couponRecord(h: Held, lines: Line[]) {
   }
 }
 
-function preview(area: OrdersArea, state: State, member: Member, lines: Line[], nowSec: number) {
+export function preview(area: OrdersArea, state: State, member: Member, lines: Line[], nowSec: number) {
   const shop_goods_list: Record<string, unknown> = {}
   const is_virtual = lines[0]?.is_virtual === 1 ? 1 : 0
   for (const [site_id, shopLines] of bySite(lines)) {
@@ -355,7 +366,128 @@ export function settlePayment(area: OrdersArea, out_trade_no: string, pay_type: 
       o.pay_time = nowSec
     }
   }
+  pay.onSettled?.(nowSec)
   return true
+}
+
+/**
+ * Checks and records the orders of a priced purchase: stock, address and
+ * delivery, coupons, balance and pay password; one order per shop under one
+ * payment. Gives the envelope of the create endpoints.
+ */
+export async function createOrder(
+  area: OrdersArea, state: State, member: Member, lines: Line[], params: Params, nowSec: number, opts: PriceOptions = {},
+): Promise<Envelope> {
+  for (const l of lines) {
+    if (stockLeft(area, l.sku_id) < l.num) return fail(`商品"${l.sku_name}"库存不足`)
+  }
+  const virtual = lines[0].is_virtual === 1
+  const delivery = parseJson<Record<string, ShopChoice>>(params.delivery) ?? {}
+  const messages = parseJson<Record<string, string>>(params.buyer_message) ?? {}
+  const address = defaultAddress(area, member)
+  let mobile = ''
+  if (virtual) {
+    mobile = String(parseJson<{ mobile?: string }>(params.member_address)?.mobile ?? '')
+    if (!MOBILE.test(mobile)) return fail('请输入正确的手机号码')
+  } else {
+    if (!address) return fail('请先设置收货地址', -1, { error_code: 10 })
+    for (const site_id of bySite(lines).keys()) {
+      const setting = deliveryOf(site_id)
+      const choice = delivery[site_id] ?? {}
+      const option = setting.express_type.find((o) => o.name === choice.delivery_type)
+      const name = findShop(site_id)?.site_name ?? ''
+      if (!option) return fail(`店铺"${name}"未设置配送方式`)
+      if (option.name === 'store' && !option.store_list?.some((s) => s.store_id === Number(choice.store_id))) {
+        return fail(`店铺"${name}"没有可提货的门店,请选择其他配送方式`)
+      }
+      if (option.name === 'local' && address.city !== setting.local_city) {
+        return fail('收货地址不在店铺同城配送范围内，请更换收货地址', -1, { error_code: 12 })
+      }
+    }
+  }
+  const priced = price(area, state, member, lines, params, nowSec, opts)
+  if (typeof priced === 'string') return fail(priced)
+  const w = wallet(area, member)
+  if (priced.balance > 0) {
+    if (!w.pay_password) return fail('请先设置支付密码')
+    if (!(await verifyPassword(String(params.pay_password ?? ''), w.pay_password))) return fail('支付密码错误')
+  }
+
+  // Everything checked: spend stock, coupons and balance, write the orders.
+  for (const l of lines) area.sold.set(l.sku_id, (area.sold.get(l.sku_id) ?? 0) + l.num)
+  for (const s of priced.shops) if (s.coupon_id) area.usedCoupons.add(`s:${s.coupon_id}`)
+  if (priced.platform_coupon_id) area.usedCoupons.add(`p:${priced.platform_coupon_id}`)
+  w.balance -= priced.balance
+  if (params.cart_ids) {
+    const ids = params.cart_ids.split(',').map(Number)
+    const rows = state.carts.get(member.member_id) ?? []
+    state.carts.set(member.member_id, rows.filter((row) => !ids.includes(row.cart_id)))
+  }
+  const out_trade_no = newTradeNo(area, nowSec)
+  // Platform coupon and balance are shared out over the shops in order, last shop takes the rest.
+  let platformLeft = priced.platform
+  let balanceLeft = priced.balance
+  const orderIds: number[] = []
+  priced.shops.forEach((s, i) => {
+    const last = i === priced.shops.length - 1
+    const platform = last ? platformLeft : Math.min(platformLeft, Math.round((priced.platform * s.pay) / Math.max(1, priced.order + priced.platform)))
+    platformLeft -= platform
+    const orderMoney = s.pay - platform
+    const balance = last ? balanceLeft : Math.min(balanceLeft, orderMoney)
+    balanceLeft -= balance
+    const choice = delivery[s.site_id] ?? {}
+    const setting = deliveryOf(s.site_id)
+    const option = setting.express_type.find((o) => o.name === choice.delivery_type)
+    const order_id = area.nextOrderId++
+    const record: OrderRecord = {
+      order_id,
+      order_no: `${out_trade_no}${String(order_id).padStart(3, '0')}`,
+      member_id: member.member_id,
+      site_id: s.site_id,
+      site_name: findShop(s.site_id)?.site_name ?? '',
+      goods_list: s.lines.map((l) => ({ sku_id: l.sku_id, goods_id: l.goods_id, sku_name: l.sku_name, sku_image: l.sku_image, price: l.price, num: l.num })),
+      goods_num: s.lines.reduce((n, l) => n + l.num, 0),
+      goods_money: fromCents(s.goods),
+      delivery_money: fromCents(s.delivery),
+      promotion_money: fromCents(s.promotion),
+      coupon_money: fromCents(s.coupon),
+      platform_coupon_money: fromCents(platform),
+      balance_money: fromCents(balance),
+      order_money: fromCents(orderMoney),
+      pay_money: fromCents(orderMoney - balance),
+      delivery_type: virtual ? '' : String(choice.delivery_type ?? ''),
+      delivery_type_name: option?.title ?? '',
+      store_id: option?.name === 'store' ? Number(choice.store_id) : 0,
+      buyer_ask_delivery_time: option?.name === 'local' ? String(choice.buyer_ask_delivery_time ?? '') : '',
+      buyer_message: String(messages[s.site_id] ?? '').slice(0, 200),
+      name: virtual ? '' : address!.name,
+      mobile: virtual ? mobile : address!.mobile,
+      full_address: virtual ? '' : `${address!.province}${address!.city}${address!.district}`,
+      address: virtual ? '' : address!.address,
+      is_virtual: virtual ? 1 : 0,
+      order_status: 0,
+      pay_status: 0,
+      out_trade_no,
+      create_time: nowSec,
+      pay_time: 0,
+    }
+    area.orders.push(record)
+    orderIds.push(order_id)
+  })
+  const names = lines.map((l) => l.sku_name)
+  area.payments.set(out_trade_no, {
+    out_trade_no,
+    member_id: member.member_id,
+    pay_money: priced.pay,
+    pay_body: names.length > 1 ? `${names[0]} 等${names.length}件商品` : names[0],
+    pay_status: 0,
+    pay_type: '',
+    pay_time: 0,
+    order_ids: orderIds,
+    notify_nonce: randomBytes(16).toString('hex'),
+  })
+  if (priced.pay === 0) settlePayment(area, out_trade_no, 'balance', nowSec)
+  return ok(out_trade_no)
 }
 
 export default function ordercreate(r: Router): void {
@@ -385,116 +517,7 @@ export default function ordercreate(r: Router): void {
     const area = ordersArea(state)
     const lines = linesOf(params, member, state, nowSec)
     if (typeof lines === 'string') return fail(lines)
-    for (const l of lines) {
-      if (stockLeft(area, l.sku_id) < l.num) return fail(`商品"${l.sku_name}"库存不足`)
-    }
-    const virtual = lines[0].is_virtual === 1
-    const delivery = parseJson<Record<string, ShopChoice>>(params.delivery) ?? {}
-    const messages = parseJson<Record<string, string>>(params.buyer_message) ?? {}
-    const address = defaultAddress(area, member)
-    let mobile = ''
-    if (virtual) {
-      mobile = String(parseJson<{ mobile?: string }>(params.member_address)?.mobile ?? '')
-      if (!MOBILE.test(mobile)) return fail('请输入正确的手机号码')
-    } else {
-      if (!address) return fail('请先设置收货地址', -1, { error_code: 10 })
-      for (const site_id of bySite(lines).keys()) {
-        const setting = deliveryOf(site_id)
-        const choice = delivery[site_id] ?? {}
-        const option = setting.express_type.find((o) => o.name === choice.delivery_type)
-        const name = findShop(site_id)?.site_name ?? ''
-        if (!option) return fail(`店铺"${name}"未设置配送方式`)
-        if (option.name === 'store' && !option.store_list?.some((s) => s.store_id === Number(choice.store_id))) {
-          return fail(`店铺"${name}"没有可提货的门店,请选择其他配送方式`)
-        }
-        if (option.name === 'local' && address.city !== setting.local_city) {
-          return fail('收货地址不在店铺同城配送范围内，请更换收货地址', -1, { error_code: 12 })
-        }
-      }
-    }
-    const priced = price(area, state, member, lines, params, nowSec)
-    if (typeof priced === 'string') return fail(priced)
-    const w = wallet(area, member)
-    if (priced.balance > 0) {
-      if (!w.pay_password) return fail('请先设置支付密码')
-      if (!(await verifyPassword(String(params.pay_password ?? ''), w.pay_password))) return fail('支付密码错误')
-    }
-
-    // Everything checked: spend stock, coupons and balance, write the orders.
-    for (const l of lines) area.sold.set(l.sku_id, (area.sold.get(l.sku_id) ?? 0) + l.num)
-    for (const s of priced.shops) if (s.coupon_id) area.usedCoupons.add(`s:${s.coupon_id}`)
-    if (priced.platform_coupon_id) area.usedCoupons.add(`p:${priced.platform_coupon_id}`)
-    w.balance -= priced.balance
-    if (params.cart_ids) {
-      const ids = params.cart_ids.split(',').map(Number)
-      const rows = state.carts.get(member.member_id) ?? []
-      state.carts.set(member.member_id, rows.filter((row) => !ids.includes(row.cart_id)))
-    }
-    const out_trade_no = newTradeNo(area, nowSec)
-    // Platform coupon and balance are shared out over the shops in order, last shop takes the rest.
-    let platformLeft = priced.platform
-    let balanceLeft = priced.balance
-    const orderIds: number[] = []
-    priced.shops.forEach((s, i) => {
-      const last = i === priced.shops.length - 1
-      const platform = last ? platformLeft : Math.min(platformLeft, Math.round((priced.platform * s.pay) / Math.max(1, priced.order + priced.platform)))
-      platformLeft -= platform
-      const orderMoney = s.pay - platform
-      const balance = last ? balanceLeft : Math.min(balanceLeft, orderMoney)
-      balanceLeft -= balance
-      const choice = delivery[s.site_id] ?? {}
-      const setting = deliveryOf(s.site_id)
-      const option = setting.express_type.find((o) => o.name === choice.delivery_type)
-      const order_id = area.nextOrderId++
-      const record: OrderRecord = {
-        order_id,
-        order_no: `${out_trade_no}${String(order_id).padStart(3, '0')}`,
-        member_id: member.member_id,
-        site_id: s.site_id,
-        site_name: findShop(s.site_id)?.site_name ?? '',
-        goods_list: s.lines.map((l) => ({ sku_id: l.sku_id, goods_id: l.goods_id, sku_name: l.sku_name, sku_image: l.sku_image, price: l.price, num: l.num })),
-        goods_num: s.lines.reduce((n, l) => n + l.num, 0),
-        goods_money: fromCents(s.goods),
-        delivery_money: fromCents(s.delivery),
-        promotion_money: fromCents(s.promotion),
-        coupon_money: fromCents(s.coupon),
-        platform_coupon_money: fromCents(platform),
-        balance_money: fromCents(balance),
-        order_money: fromCents(orderMoney),
-        pay_money: fromCents(orderMoney - balance),
-        delivery_type: virtual ? '' : String(choice.delivery_type ?? ''),
-        delivery_type_name: option?.title ?? '',
-        store_id: option?.name === 'store' ? Number(choice.store_id) : 0,
-        buyer_ask_delivery_time: option?.name === 'local' ? String(choice.buyer_ask_delivery_time ?? '') : '',
-        buyer_message: String(messages[s.site_id] ?? '').slice(0, 200),
-        name: virtual ? '' : address!.name,
-        mobile: virtual ? mobile : address!.mobile,
-        full_address: virtual ? '' : `${address!.province}${address!.city}${address!.district}`,
-        address: virtual ? '' : address!.address,
-        is_virtual: virtual ? 1 : 0,
-        order_status: 0,
-        pay_status: 0,
-        out_trade_no,
-        create_time: nowSec,
-        pay_time: 0,
-      }
-      area.orders.push(record)
-      orderIds.push(order_id)
-    })
-    const names = lines.map((l) => l.sku_name)
-    area.payments.set(out_trade_no, {
-      out_trade_no,
-      member_id: member.member_id,
-      pay_money: priced.pay,
-      pay_body: names.length > 1 ? `${names[0]} 等${names.length}件商品` : names[0],
-      pay_status: 0,
-      pay_type: '',
-      pay_time: 0,
-      order_ids: orderIds,
-      notify_nonce: randomBytes(16).toString('hex'),
-    })
-    if (priced.pay === 0) settlePayment(area, out_trade_no, 'balance', nowSec)
-    return ok(out_trade_no)
+    return createOrder(area, state, member, lines, params, nowSec)
   })
 
   r.api('/api/member/checkpaypassword', async ({ params, member, state }) => {

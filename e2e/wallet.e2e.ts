@@ -1,0 +1,164 @@
+import type { APIRequestContext, Page } from '@playwright/test'
+import { test, expect, openRoute, topPage } from './fixtures'
+
+const INFO = '/otherpages/member/info/info'
+const BALANCE = '/otherpages/member/balance/balance'
+const APPLY = '/otherpages/member/apply_withdrawal/apply_withdrawal'
+const WITHDRAWAL = '/otherpages/member/withdrawal/withdrawal'
+const ACCOUNT = '/otherpages/member/account/account'
+
+async function logIn(page: Page, request: APIRequestContext) {
+  const token = (await (await request.get('/__test/orders/token')).json()).data as string
+  await page.goto('/')
+  await page.evaluate((t) => localStorage.setItem('token', JSON.stringify(t)), token)
+}
+
+/** Follows the picture check the page shows now. */
+function trackCaptcha(page: Page) {
+  let id = ''
+  page.on('response', async (res) => {
+    if (!res.url().includes('/api/captcha/captcha')) return
+    try {
+      id = (await res.json()).data.id
+    } catch {
+      // page closed
+    }
+  })
+  return async (request: APIRequestContext): Promise<string> => {
+    await expect.poll(() => id).not.toBe('')
+    return (await (await request.get(`/__test/captcha?id=${id}`)).json()).data.code
+  }
+}
+
+test('the profile changes the nickname and binds a new mobile with the picture check and a code', async ({ page, request, ctl }) => {
+  const captcha = trackCaptcha(page)
+  await logIn(page, request)
+  await openRoute(page, INFO)
+  const info = topPage(page)
+  await expect(info.locator('[data-test="info-title"]')).toHaveText('个人资料')
+  await expect(info.locator('[data-test="info-nickname"]')).toHaveText('演示会员')
+  await expect(info.locator('[data-test="row-account"]')).toContainText('demo')
+
+  await info.locator('[data-test="row-nickname"]').click()
+  await expect(info.locator('[data-test="info-title"]')).toHaveText('修改昵称')
+  await info.locator('[data-test="save"]').click()
+  await expect(page.getByText('与原昵称一致，无需修改')).toBeVisible()
+  await info.locator('[data-test="input-nickname"]').fill('城西项目部老周')
+  await info.locator('[data-test="save"]').click()
+  await expect(page.getByText('修改成功')).toBeVisible()
+  await expect(info.locator('[data-test="info-title"]')).toHaveText('个人资料')
+  await expect(info.locator('[data-test="info-nickname"]')).toHaveText('城西项目部老周')
+
+  await info.locator('[data-test="row-mobile"]').click()
+  await expect(info.locator('[data-test="info-title"]')).toHaveText('绑定手机')
+  await info.locator('[data-test="input-mobile"]').fill('13900000009')
+  await info.locator('[data-test="code-btn"]').click()
+  await expect(page.getByText('请输入验证码')).toBeVisible()
+  await info.locator('[data-test="input-vercode"]').fill(await captcha(request))
+  await info.locator('[data-test="code-btn"]').click()
+  await expect(info.locator('[data-test="code-btn"]')).toHaveText(/^已发送\(\d+s\)$/)
+  // A second tap during the countdown sends nothing.
+  await info.locator('[data-test="code-btn"]').click()
+  expect(await ctl.requests('/api/member/bindmobliecode')).toHaveLength(1)
+  const code = (await (await request.get('/__test/wallet/code?to=13900000009')).json()).data.code as string
+  await info.locator('[data-test="input-dynacode"]').fill(code)
+  await info.locator('[data-test="save"]').click()
+  await expect(info.locator('[data-test="info-mobile"]')).toHaveText('13900000009')
+  expect(await page.evaluate(() => localStorage.getItem('mobile_key'))).not.toBeNull()
+
+  // From the list the header leaves for the member centre.
+  await info.locator('[data-test="info-head"]').click()
+  await expect(topPage(page)).toHaveAttribute('data-route', '/pages/member/index/index')
+  await expect(topPage(page).locator('[data-test="member-nickname"]')).toHaveText('城西项目部老周')
+})
+
+test('logging out leaves no token or member record and lands on the home page', async ({ page, request }) => {
+  await logIn(page, request)
+  await openRoute(page, INFO)
+  const info = topPage(page)
+  await expect(info.locator('[data-test="info-nickname"]')).toHaveText('演示会员')
+  await info.locator('[data-test="logout"]').click()
+  await page.locator('.van-dialog__confirm').click()
+  await expect(page.getByText('退出成功')).toBeVisible()
+  await expect(topPage(page)).toHaveAttribute('data-route', '/pages/index/index/index')
+  expect(await page.evaluate(() => [localStorage.getItem('token'), localStorage.getItem('userInfo'), localStorage.getItem('loginLock')])).toEqual([null, null, '1'])
+})
+
+test('a recharge package is bought, paid by the wallet and the balance grows by its face value', async ({ page, request }) => {
+  await logIn(page, request)
+  await openRoute(page, BALANCE)
+  const balance = topPage(page)
+  await expect(balance.locator('[data-test="balance-total"]')).toHaveText('356.80')
+  await balance.locator('[data-test="to-recharge"]').click()
+
+  const list = topPage(page)
+  await expect(list).toHaveAttribute('data-route', '/otherpages/recharge/list/list')
+  await expect(list.locator('[data-test="rl-balance"]')).toHaveText('356.80')
+  const row = list.locator('[data-test="rl-row"][data-id="2"]')
+  await expect(row.locator('[data-test="rl-bonus"]')).toHaveText('额外赠送： 50积分/50成长值')
+  await expect(row.locator('[data-test="rl-face"]')).toHaveText('面值：￥510.00')
+  await row.locator('[data-test="rl-recharge"]').click()
+
+  const detail = topPage(page)
+  await expect(detail).toHaveAttribute('data-route', '/otherpages/recharge/detail/detail')
+  await expect(detail.locator('[data-test="rd-price"]')).toHaveText('￥500.00')
+  await expect(detail.locator('[data-test="rd-button"]')).toHaveAttribute('data-action', 'buy')
+  await detail.locator('[data-test="rd-button"]').click()
+
+  const pay = topPage(page)
+  await expect(pay).toHaveAttribute('data-route', '/pages/pay/index/index')
+  await expect(pay.locator('[data-test="pay-money"]')).toHaveText('500.00')
+  await pay.locator('[data-test="pay-button"]').click()
+  await page.locator('.van-action-sheet').getByText('模拟支付成功').click()
+  await expect(topPage(page).locator('[data-test="pay-result"]')).toHaveAttribute('data-status', 'paid')
+
+  await openRoute(page, BALANCE)
+  await expect(topPage(page).locator('[data-test="balance-total"]')).toHaveText('866.80')
+  await expect(topPage(page).locator('[data-test="balance-own"]')).toContainText('510.00')
+  await topPage(page).locator('[data-test="to-recharge-orders"]').click()
+  await expect(topPage(page).locator('[data-test="ro-row"]').first().locator('[data-test="ro-status"]')).toHaveText('已支付')
+})
+
+test('a withdrawal to a newly chosen bank account is applied for and listed as waiting', async ({ page, request, ctl }) => {
+  await ctl.state('wallet.accounts', false)
+  await logIn(page, request)
+  await openRoute(page, APPLY)
+  const form = topPage(page)
+  await expect(form.locator('[data-test="account-text"]')).toHaveText('请选择提现账户')
+  await expect(form.locator('[data-test="able-balance"]')).toContainText('356.80')
+  await form.locator('[data-test="withdraw-btn"]').click()
+  await expect(page.getByText('请先添加提现方式')).toBeVisible()
+
+  // The account row leads to the accounts, where a bank card is added and becomes the default.
+  await form.locator('[data-test="account-row"]').click()
+  const accounts = topPage(page)
+  await expect(accounts).toHaveAttribute('data-route', ACCOUNT)
+  await accounts.locator('[data-test="account-add"]').click()
+  const edit = topPage(page)
+  await edit.locator('[data-test="ae-realname"]').fill('周建国')
+  await edit.locator('[data-test="ae-mobile"]').fill('13800000001')
+  await edit.locator('[data-test="ae-bank"]').fill('建设银行杭州分行')
+  await edit.locator('[data-test="ae-account"]').fill('6217000010001234567')
+  await edit.locator('[data-test="ae-save"]').click()
+
+  const back = topPage(page)
+  await expect(back).toHaveAttribute('data-route', APPLY)
+  await expect(back.locator('[data-test="account-text"]')).toHaveText('6217000010001234567')
+  await back.locator('[data-test="withdraw-money"]').fill('500')
+  await back.locator('[data-test="withdraw-btn"]').click()
+  await expect(page.getByText('提现金额超出可提现金额')).toBeVisible()
+  await back.locator('[data-test="withdraw-money"]').fill('100.00')
+  await back.locator('[data-test="withdraw-btn"]').dblclick()
+  await expect(page.getByText('提现申请成功')).toBeVisible()
+  const records = topPage(page)
+  await expect(records).toHaveAttribute('data-route', WITHDRAWAL)
+  expect(await ctl.requests('/api/memberwithdraw/apply')).toHaveLength(1)
+  const first = records.locator('[data-test="wd-row"]').first()
+  await expect(first.locator('[data-test="wd-money"]')).toHaveText('¥100.00')
+  await expect(first.locator('[data-test="wd-status"]')).toHaveText('待审核')
+  await first.click()
+  await expect(topPage(page).locator('[data-test="wdd-account"]')).toHaveText('6217000010001234567')
+
+  await openRoute(page, BALANCE)
+  await expect(topPage(page).locator('[data-test="balance-total"]')).toHaveText('256.80')
+})

@@ -1,0 +1,3 @@
+export default {
+  title: '限时秒杀',
+}

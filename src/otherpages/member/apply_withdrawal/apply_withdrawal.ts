@@ -1,0 +1,168 @@
+import { reactive } from 'vue'
+import { shell } from '@/shell'
+import { sendRequest } from '@/common/request'
+import { util } from '@/common/util'
+
+export const APPLY_ROUTE = '/otherpages/member/apply_withdrawal/apply_withdrawal'
+export const WITHDRAWAL_ROUTE = '/otherpages/member/withdrawal/withdrawal'
+export const ACCOUNT_ROUTE = '/otherpages/member/account/account'
+export const LOGIN_ROUTE = '/pages/login/login/login'
+export const MEMBER_ROUTE = '/pages/member/index/index'
+
+export interface WithdrawInfo {
+  config: { is_use: number | string; min: number | string; rate: number | string }
+  member_info: { balance_money: number | string; balance_withdraw: number | string; balance_withdraw_apply: number | string }
+}
+
+export interface BankAccountInfo {
+  withdraw_type?: string
+  realname?: string
+  mobile?: string
+  branch_bank_name?: string
+  bank_account?: string
+  [key: string]: unknown
+}
+
+/** Whole cents of a money text or number; NaN when it does not begin with a number. */
+export function toCents(value: unknown): number {
+  const n = Number.parseFloat(String(value ?? '').trim())
+  return Number.isFinite(n) ? Math.round(n * 100) : Number.NaN
+}
+
+/** Money with two decimals, computed in cents; anything unreadable shows 0.00. */
+export function moneyFormat(value: unknown): string {
+  const c = toCents(value)
+  if (!Number.isFinite(c)) return '0.00'
+  const abs = Math.abs(c)
+  return `${c < 0 ? '-' : ''}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`
+}
+
+/** The amount rules in order: the first message that applies, or null when the amount may be asked for. */
+export function verifyAmount(withdrawMoney: string, info: WithdrawInfo): string | null {
+  const typed = toCents(withdrawMoney)
+  if (withdrawMoney.trim() === '' || !Number.isFinite(typed) || typed === 0) return '请输入提现金额'
+  if (typed > toCents(info.member_info.balance_money)) return '提现金额超出可提现金额'
+  if (typed < toCents(info.config.min)) return '提现金额小于最低提现金额'
+  return null
+}
+
+export const defaultWithdrawInfo = (): WithdrawInfo => ({
+  config: { is_use: 0, min: 1, rate: 0 },
+  member_info: { balance_money: 0, balance_withdraw: 0, balance_withdraw_apply: 0 },
+})
+
+/** App pictures of the account row, by withdrawal kind. */
+export const TYPE_ICONS: Record<string, string> = {
+  alipay: 'upload/app/member/apply_withdrawal/alipay.png',
+  bank: 'upload/app/member/apply_withdrawal/bank.png',
+  wechatpay: 'upload/app/member/apply_withdrawal/wechatpay.png',
+}
+export const CLOSE_ICON = 'upload/app/member/apply_withdrawal/close.png'
+
+/** The withdrawal form: settings and default account, the amount and its apply. */
+export function useApplyWithdrawal(hooks: { hideCover: () => void }) {
+  const state = reactive({
+    withdrawInfo: defaultWithdrawInfo(),
+    bankAccountInfo: {} as BankAccountInfo,
+    withdrawMoney: '',
+    isSub: false,
+  })
+
+  function getWithdrawInfo() {
+    sendRequest<WithdrawInfo | null>({
+      url: '/api/memberwithdraw/info',
+      success: (res) => {
+        if (res && res.code >= 0 && res.data) {
+          state.withdrawInfo = res.data
+          if (Number(res.data.config?.is_use) === 0) util.redirectTo(MEMBER_ROUTE, {}, 'reLaunch')
+        }
+        hooks.hideCover()
+      },
+      fail: () => hooks.hideCover(),
+    })
+  }
+
+  function getBankAccountInfo() {
+    sendRequest<BankAccountInfo | null>({
+      url: '/api/memberbankaccount/defaultinfo',
+      success: (res) => {
+        if (res && res.code >= 0 && res.data) state.bankAccountInfo = res.data
+      },
+    })
+  }
+
+  function show() {
+    const token = shell.storage.get<string>('token')
+    if (typeof token === 'string' && token !== '') {
+      getWithdrawInfo()
+      getBankAccountInfo()
+    } else {
+      util.redirectTo(LOGIN_ROUTE, { back: APPLY_ROUTE })
+    }
+  }
+
+  function remove() {
+    state.withdrawMoney = ''
+  }
+
+  function allTx() {
+    state.withdrawMoney = String(state.withdrawInfo.member_info.balance_money ?? '')
+  }
+
+  /** The button looks disabled while the amount is empty or zero. */
+  function looksDisabled(): boolean {
+    return state.withdrawMoney === '' || toCents(state.withdrawMoney) === 0
+  }
+
+  function verify(): boolean {
+    const wrong = verifyAmount(state.withdrawMoney, state.withdrawInfo)
+    if (wrong) util.showToast({ title: wrong })
+    return wrong === null
+  }
+
+  function withdraw() {
+    const acc = state.bankAccountInfo
+    if (!acc.withdraw_type) {
+      util.showToast({ title: '请先添加提现方式' })
+      return
+    }
+    if (!verify()) return
+    if (state.isSub) return
+    state.isSub = true
+    sendRequest({
+      url: '/api/memberwithdraw/apply',
+      data: {
+        apply_money: state.withdrawMoney,
+        transfer_type: acc.withdraw_type,
+        realname: acc.realname ?? '',
+        mobile: acc.mobile ?? '',
+        bank_name: acc.branch_bank_name ?? '',
+        account_number: acc.bank_account ?? '',
+      },
+      success: (res) => {
+        if (res && res.code >= 0) {
+          util.showToast({
+            title: '提现申请成功',
+            success: () => setTimeout(() => util.redirectTo(WITHDRAWAL_ROUTE, {}, 'redirectTo'), 1500),
+          })
+        } else {
+          state.isSub = false
+          util.showToast({ title: res?.message ?? '' })
+        }
+      },
+      fail: () => {
+        state.isSub = false
+      },
+    })
+  }
+
+  function goAccount() {
+    util.redirectTo(ACCOUNT_ROUTE, { back: APPLY_ROUTE }, 'redirectTo')
+  }
+
+  function toRecords() {
+    util.redirectTo(WITHDRAWAL_ROUTE)
+  }
+
+  return { state, show, remove, allTx, looksDisabled, verify, withdraw, goAccount, toRecords }
+}

@@ -1,0 +1,73 @@
+import { reactive } from 'vue'
+import { shell } from '@/shell'
+import { sendRequest } from '@/common/request'
+import { util } from '@/common/util'
+import type { AddonFlags } from '@/store'
+import { moneyFormat, toCents } from '../apply_withdrawal/apply_withdrawal'
+
+export const BALANCE_ROUTE = '/otherpages/member/balance/balance'
+export const LOGIN_ROUTE = '/pages/login/login/login'
+export const ROUTES = {
+  detail: '/otherpages/member/balance_detail/balance_detail',
+  apply: '/otherpages/member/apply_withdrawal/apply_withdrawal',
+  withdrawal: '/otherpages/member/withdrawal/withdrawal',
+  account: '/otherpages/member/account/account',
+  recharge: '/otherpages/recharge/list/list',
+  rechargeOrders: '/otherpages/recharge/order_list/order_list',
+} as const
+
+/** `balance` + `balance_money`, added in cents. */
+export function balanceSum(balance: unknown, balanceMoney: unknown): string {
+  const a = toCents(balance)
+  const b = toCents(balanceMoney)
+  return moneyFormat(((Number.isFinite(a) ? a : 0) + (Number.isFinite(b) ? b : 0)) / 100)
+}
+
+/** The wallet's front page: the balance, its withdrawable part and the ways in and out. */
+export function useBalance(hooks: { hideCover: () => void; addons: () => Promise<Partial<AddonFlags>> }) {
+  const state = reactive({
+    balance: '0.00' as string | number,
+    balance_money: '0.00' as string | number,
+    withdrawOn: false,
+  })
+
+  function show() {
+    const token = shell.storage.get<string>('token')
+    if (typeof token !== 'string' || token === '') {
+      util.redirectTo(LOGIN_ROUTE, { back: BALANCE_ROUTE }, 'redirectTo')
+      return
+    }
+    sendRequest<{ balance?: string; balance_money?: string } | null>({
+      url: '/api/memberaccount/info',
+      data: { account_type: 'balance,balance_money' },
+      success: (res) => {
+        if (res?.data) {
+          state.balance = res.data.balance ?? 0
+          state.balance_money = res.data.balance_money ?? 0
+        } else {
+          util.showToast({ title: res?.message ?? '' })
+        }
+        hooks.hideCover()
+      },
+      fail: () => hooks.hideCover(),
+    })
+    void hooks.addons().then((addons) => {
+      if (!addons.memberwithdraw) {
+        state.withdrawOn = false
+        return
+      }
+      sendRequest<{ is_use?: unknown } | null>({
+        url: '/api/memberwithdraw/config',
+        success: (res) => {
+          state.withdrawOn = !!(res && res.code >= 0 && res.data && Number(res.data.is_use) === 1)
+        },
+      })
+    })
+  }
+
+  function go(to: keyof typeof ROUTES) {
+    util.redirectTo(ROUTES[to], to === 'account' ? { back: BALANCE_ROUTE } : {})
+  }
+
+  return { state, show, go }
+}

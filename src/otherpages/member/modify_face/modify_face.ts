@@ -1,0 +1,60 @@
+import { reactive } from 'vue'
+import { shell } from '@/shell'
+import { sendRequest } from '@/common/request'
+import { util } from '@/common/util'
+
+export const MODIFY_FACE_ROUTE = '/otherpages/member/modify_face/modify_face'
+export const INFO_ROUTE = '/otherpages/member/info/info'
+export const LOGIN_ROUTE = '/pages/login/login/login'
+
+/** The avatar page: the current picture, a new upload and its save. */
+export function useModifyFace(hooks: { hideCover: () => void }) {
+  const state = reactive({ memberImg: '', newImg: '' })
+
+  function show() {
+    const token = shell.storage.get<string>('token')
+    if (typeof token !== 'string' || token === '') util.redirectTo(LOGIN_ROUTE, { back: MODIFY_FACE_ROUTE }, 'redirectTo')
+    sendRequest<{ headimg?: string } | null>({
+      url: '/api/member/info',
+      success: (res) => {
+        if (res?.code === 0 && res.data) state.memberImg = typeof res.data.headimg === 'string' ? res.data.headimg : ''
+        else util.showToast({ title: res?.message ?? '' })
+        hooks.hideCover()
+      },
+      fail: () => hooks.hideCover(),
+    })
+  }
+
+  function chooseImage() {
+    void util.upload(1, { path: 'headimg' }, (paths) => {
+      if (paths.length) state.newImg = paths[0]
+    })
+  }
+
+  function save() {
+    sendRequest({
+      url: '/api/member/modifyheadimg',
+      data: { headimg: state.newImg },
+      success: (res) => {
+        if (res?.code === 0) {
+          util.showToast({
+            title: '头像修改成功',
+            success: () => setTimeout(() => util.redirectTo(INFO_ROUTE, {}, 'redirectTo'), 2000),
+          })
+        } else {
+          util.showToast({ title: res?.message ?? '' })
+        }
+      },
+    })
+  }
+
+  /** The picture shown: the new upload once there is one. */
+  const shown = () => state.newImg || state.memberImg
+
+  function preview() {
+    const path = shown()
+    if (path) shell.media.previewImage([util.img(path)], 0)
+  }
+
+  return { state, show, chooseImage, save, shown, preview }
+}

@@ -1,0 +1,45 @@
+import { reactive } from 'vue'
+import { shell } from '@/shell'
+import { util } from '@/common/util'
+import type { Paging } from '@/components/paged-scroll/paging'
+import { pageRows } from '../balance_detail/balance_detail'
+
+export const WITHDRAWAL_ROUTE = '/otherpages/member/withdrawal/withdrawal'
+export const WITHDRAWAL_DETAIL_ROUTE = '/otherpages/member/withdrawal_detail/withdrawal_detail'
+export const LOGIN_ROUTE = '/pages/login/login/login'
+
+export interface WithdrawalRecord {
+  id: number
+  apply_money?: string
+  transfer_type_name?: string
+  status?: number
+  status_name?: string
+  apply_time?: number
+  [key: string]: unknown
+}
+
+export function useWithdrawalList(hooks: { hideCover: () => void }) {
+  const state = reactive({ dataList: [] as WithdrawalRecord[], loaded: false })
+
+  function show() {
+    const token = shell.storage.get<string>('token')
+    if (typeof token !== 'string' || token === '') util.redirectTo(LOGIN_ROUTE, { back: WITHDRAWAL_ROUTE }, 'redirectTo')
+  }
+
+  function getData(paging: Paging) {
+    pageRows<WithdrawalRecord>('/api/memberwithdraw/page', {}, paging, (rows) => {
+      if (rows) {
+        if (paging.num === 1) state.dataList = []
+        state.dataList = state.dataList.concat(rows)
+      }
+      state.loaded = true
+      hooks.hideCover()
+    })
+  }
+
+  function toDetail(id: number) {
+    util.redirectTo(WITHDRAWAL_DETAIL_ROUTE, { id })
+  }
+
+  return { state, show, getData, toDetail }
+}

@@ -1,0 +1,417 @@
+import { computed, reactive } from 'vue'
+import { shell, onHide, onShow, HOME_ROUTE } from '@/shell'
+import { sendRequest } from '@/common/request'
+import { util } from '@/common/util'
+import { langConfig } from '@/lang'
+import { useAppStore } from '@/store'
+import {
+  ADDRESS_ROUTE, LOGIN_ROUTE, NO_DATA_TIP, PAY_PASSWORD_ROUTE, PAY_RESULT_ROUTE, PAY_ROUTE,
+  applyDeliveryType, defaultCoupon, defaultDelivery, hourMinute, isEmptyRecord, isMainlandMobile, toCents,
+  type CheckoutUi, type PopupName,
+} from './payment'
+import type {
+  CouponChoice, DeliveryChoice, DeliveryOption, MemberAccount, MemberAddress, Money, ShopCheckout, ShopCoupon, ShopPromotion,
+} from '@/types/order'
+
+// The checkout of the one-shop promotions (team buying, topics, flash sales,
+// group buying): the common road of every checkout with one shop record in
+// place of the shop map, single delivery, coupon and message choices, and no
+// platform coupon. Each promotion gives its key, prefix, route and texts.
+
+export interface SingleShopKind {
+  /** Storage key of the hand-off record (`seckillOrderCreateData` ...). */
+  storageKey: string
+  /** `/seckill/api`, `/topic/api` ... */
+  prefix: string
+  /** The checkout's own route, the `back` of the address list and the pay-password page. */
+  route: string
+  /** Loading text while the pay password is checked. */
+  passwordLoadingText: string
+  /** The promotion record the preview holds before its first answer (`seckill_info` ...). */
+  placeholder: () => Record<string, unknown>
+}
+
+/** The preview in its one-shop form, with the choices copied into it. */
+export interface SingleShopPaymentData {
+  shop_goods_list: ShopCheckout
+  member_address?: MemberAddress | Record<string, never> | unknown[] | null
+  member_account: MemberAccount
+  is_virtual?: number
+  goods_num?: number
+  goods_money?: Money
+  delivery_money?: Money
+  invoice_money?: Money
+  promotion_money?: Money
+  coupon_money?: Money
+  balance_money?: Money
+  order_money?: Money
+  pay_money?: Money
+  delivery?: DeliveryChoice
+  coupon?: CouponChoice
+  buyer_message?: string
+  is_balance?: number
+  [key: string]: unknown
+}
+
+/** The choices: the hand-off record plus one delivery, one coupon and one message. */
+export interface SingleShopCreateData {
+  is_balance?: number
+  pay_password?: string
+  buyer_message?: string
+  delivery?: DeliveryChoice
+  coupon?: CouponChoice
+  member_address?: { mobile: string }
+  [key: string]: unknown
+}
+
+export const MONEY_FIELDS = [
+  'goods_money', 'delivery_money', 'invoice_money', 'promotion_money',
+  'coupon_money', 'balance_money', 'order_money', 'pay_money',
+] as const
+
+export function emptySingleShopData(kind: Pick<SingleShopKind, 'placeholder'>): SingleShopPaymentData {
+  return {
+    shop_goods_list: { site_id: 0, site_name: '', goods_list: [], goods_num: 0, express_type: [], coupon_list: [] },
+    member_account: { balance: 0, is_pay_password: 0 },
+    ...kind.placeholder(),
+  }
+}
+
+/**
+ * The form of a calculation or create: a deep copy of the choices, with the
+ * delivery and the message as JSON texts of an object keyed by the shop's
+ * site id and the address as a JSON text; the coupon stays a record.
+ */
+export function singleShopParams(record: SingleShopCreateData, siteId: number | string): Record<string, unknown> {
+  const out = util.deepClone({ ...record }) as Record<string, unknown>
+  const key = String(siteId)
+  if (out.delivery !== undefined) out.delivery = JSON.stringify({ [key]: out.delivery })
+  if (out.buyer_message !== undefined) out.buyer_message = JSON.stringify({ [key]: out.buyer_message })
+  if (out.member_address !== undefined) out.member_address = JSON.stringify(out.member_address)
+  return out
+}
+
+/** The coupon popup's tap: another coupon becomes the choice, the chosen one again clears it. */
+export function tapCoupon(choice: CouponChoice, coupon: ShopCoupon) {
+  if (Number(choice.coupon_id ?? 0) === Number(coupon.coupon_id)) {
+    choice.coupon_id = 0
+    choice.coupon_money = '0.00'
+  } else {
+    choice.coupon_id = coupon.coupon_id
+    choice.coupon_money = coupon.money
+  }
+}
+
+export function useSingleShopPayment(kind: SingleShopKind, ui: CheckoutUi) {
+  const store = useAppStore()
+
+  const state = reactive({
+    orderPaymentData: emptySingleShopData(kind),
+    orderCreateData: { is_balance: 0, pay_password: '' } as SingleShopCreateData,
+    isSub: false,
+    tempData: null as { key: 'delivery' | 'coupon'; value: Record<string, unknown> } | null,
+    isFocus: false,
+    /** What the six-box input holds. */
+    passwordText: '',
+  })
+
+  /** The theme class, for pages that take it from the behaviour. */
+  const themeStyle = computed(() => `theme-${store.themeStyle}`)
+  const url = (step: 'payment' | 'calculate' | 'create') => `${kind.prefix}/ordercreate/${step}`
+  const siteId = () => state.orderPaymentData.shop_goods_list?.site_id ?? 0
+
+  function goHomeLater() {
+    util.showToast({
+      title: NO_DATA_TIP,
+      success: () => setTimeout(() => util.redirectTo(HOME_ROUTE, {}, 'reLaunch'), 1500),
+    })
+  }
+
+  /** Every choice is shared with the preview, so the page shows each pick at once. */
+  function shareChoices() {
+    const p = state.orderPaymentData as Record<string, unknown>
+    for (const [key, value] of Object.entries(state.orderCreateData)) p[key] = value
+  }
+
+  // Step 1: read the hand-off record (the earlier preview stays until the answer) and ask for the preview.
+  function getOrderPaymentData() {
+    const token = shell.storage.get<string>('token')
+    if (!token) {
+      util.redirectTo(LOGIN_ROUTE)
+      return
+    }
+    const stored = shell.storage.get<Record<string, unknown>>(kind.storageKey)
+    if (!stored || typeof stored !== 'object' || Array.isArray(stored)) {
+      goHomeLater()
+      return
+    }
+    const record: SingleShopCreateData = { ...stored, buyer_message: '' }
+    state.orderCreateData = record
+    sendRequest<SingleShopPaymentData>({
+      url: url('payment'),
+      data: { ...record },
+      success: (res) => {
+        const data = res?.data
+        if (res && res.code >= 0 && data && typeof data === 'object' && data.shop_goods_list && typeof data.shop_goods_list === 'object') {
+          state.orderPaymentData = { ...emptySingleShopData(kind), ...data }
+          handlePaymentData()
+          ui.cover()?.hide()
+        } else {
+          goHomeLater()
+        }
+      },
+      fail: () => ui.cover()?.hide(),
+    })
+  }
+
+  // Step 2: preset the one shop's choices and calculate.
+  function handlePaymentData() {
+    const c = state.orderCreateData
+    const p = state.orderPaymentData
+    const shop = p.shop_goods_list
+    c.delivery = defaultDelivery(shop, hourMinute())
+    c.coupon = defaultCoupon(shop)
+    c.is_balance = 0
+    c.pay_password = ''
+    if (Number(p.is_virtual) === 1) c.member_address = { mobile: '' }
+    shareChoices()
+    orderCalculate()
+  }
+
+  // Step 3: the server prices the choices; only the eight money fields are read.
+  function orderCalculate() {
+    sendRequest<Record<string, Money>>({
+      url: url('calculate'),
+      data: singleShopParams(state.orderCreateData, siteId()),
+      success: (res) => {
+        if (!res || !(res.code >= 0) || !res.data) {
+          if (res && !(res.code >= 0)) util.showToast({ title: res.message })
+          return
+        }
+        const p = state.orderPaymentData as Record<string, unknown>
+        for (const f of MONEY_FIELDS) if (f in res.data) p[f] = res.data[f]
+      },
+    })
+  }
+
+  // ---- popups ----
+
+  function openPopup(name: PopupName) {
+    // A tap outside counts as the close control.
+    ui.popup(name)?.open(name === 'payPassword' ? undefined : () => closePopup(name))
+  }
+
+  function putBack() {
+    const snap = state.tempData
+    if (!snap) return
+    state.tempData = null
+    ;(state.orderCreateData as Record<string, unknown>)[snap.key] = util.deepClone(snap.value)
+    shareChoices()
+  }
+
+  function closePopup(name: PopupName) {
+    putBack()
+    ui.popup(name)?.close()
+  }
+
+  function popupConfirm(name: PopupName) {
+    state.tempData = null
+    ui.popup(name)?.close()
+    orderCalculate()
+  }
+
+  function openSiteDelivery() {
+    state.tempData = { key: 'delivery', value: util.deepClone({ ...(state.orderCreateData.delivery ?? {}) }) }
+    openPopup('deliveryPopup')
+  }
+
+  function selectDeliveryType(option: DeliveryOption) {
+    const d = state.orderCreateData.delivery ?? (state.orderCreateData.delivery = {})
+    applyDeliveryType(d, option)
+    shareChoices()
+  }
+
+  function selectPickupPoint(storeId: number) {
+    const d = state.orderCreateData.delivery ?? (state.orderCreateData.delivery = {})
+    d.store_id = storeId
+    shareChoices()
+  }
+
+  function openSiteCoupon() {
+    state.tempData = { key: 'coupon', value: util.deepClone({ ...(state.orderCreateData.coupon ?? {}) }) }
+    openPopup('couponPopup')
+  }
+
+  function selectCoupon(coupon: ShopCoupon) {
+    const choice = state.orderCreateData.coupon ?? (state.orderCreateData.coupon = {})
+    tapCoupon(choice, coupon)
+    shareChoices()
+  }
+
+  function openSitePromotion(promotion?: ShopPromotion) {
+    void promotion
+    openPopup('sitePromotionPopup')
+  }
+
+  /** The picked delivery time; no calculation. */
+  function setDeliveryTime(time: string) {
+    const d = state.orderCreateData.delivery
+    if (d) d.buyer_ask_delivery_time = time
+  }
+
+  // ---- balance and pay password ----
+
+  function useBalance() {
+    state.orderCreateData.is_balance = state.orderCreateData.is_balance ? 0 : 1
+    state.orderPaymentData.is_balance = state.orderCreateData.is_balance
+    orderCalculate()
+  }
+
+  function noSet() {
+    state.orderCreateData.is_balance = 0
+    state.orderPaymentData.is_balance = 0
+    ui.popup('payPassword')?.close()
+    orderCalculate()
+  }
+
+  function setPayPassword() {
+    util.redirectTo(PAY_PASSWORD_ROUTE, { back: kind.route })
+  }
+
+  function selectAddress() {
+    util.redirectTo(ADDRESS_ROUTE, { back: kind.route })
+  }
+
+  function openPasswordPopup() {
+    state.isFocus = false
+    openPopup('payPassword')
+    setTimeout(() => (state.isFocus = true), 500)
+  }
+
+  // Step 5: six digits typed are checked, then the order is created.
+  function input(text: string) {
+    state.passwordText = text
+    if (text.length !== 6) return
+    shell.dialogs.showLoading({ title: kind.passwordLoadingText, mask: true })
+    sendRequest({
+      url: '/api/member/checkpaypassword',
+      data: { pay_password: text },
+      success: (res) => {
+        if (res && res.code >= 0) {
+          state.orderCreateData.pay_password = text
+          if (!orderCreate()) shell.dialogs.hideLoading()
+        } else {
+          shell.dialogs.hideLoading()
+          util.showToast({ title: res?.message ?? '' })
+        }
+      },
+      fail: () => shell.dialogs.hideLoading(),
+    })
+  }
+
+  // Step 6: the checks of the one shop, in order; the first failure says why.
+  function verify(): boolean {
+    const c = state.orderCreateData
+    const p = state.orderPaymentData
+    const virtual = Number(p.is_virtual)
+    if (virtual === 1) {
+      const mobile = c.member_address?.mobile ?? ''
+      if (mobile === '') {
+        util.showToast({ title: '请输入您的手机号码' })
+        return false
+      }
+      if (!isMainlandMobile(mobile)) {
+        util.showToast({ title: '请输入正确的手机号码' })
+        return false
+      }
+    } else if (virtual === 0) {
+      if (isEmptyRecord(p.member_address)) {
+        util.showToast({ title: '请先选择您的收货地址' })
+        return false
+      }
+      const d = c.delivery
+      if (!d?.delivery_type) {
+        util.showToast({ title: '店铺未设置配送方式' })
+        return false
+      }
+      if (d.delivery_type === 'store' && !Number(d.store_id)) {
+        util.showToast({ title: '店铺没有可提货的门店,请选择其他配送方式' })
+        return false
+      }
+    }
+    if (Number(c.is_balance) === 1 && c.pay_password === '') {
+      setTimeout(() => (state.passwordText = ''), 0)
+      openPasswordPopup()
+      return false
+    }
+    return true
+  }
+
+  /** Step 7: check and create, one at a time. Gives whether a request went out. */
+  function orderCreate(): boolean {
+    if (!verify()) return false
+    if (state.isSub) return false
+    state.isSub = true
+    sendRequest<string>({
+      url: url('create'),
+      data: singleShopParams(state.orderCreateData, siteId()),
+      success: (res) => {
+        shell.dialogs.hideLoading()
+        if (res && res.code >= 0) {
+          const code = res.data
+          const route = toCents(state.orderPaymentData.pay_money) === 0 ? PAY_RESULT_ROUTE : PAY_ROUTE
+          void shell.storage.removeAsync(kind.storageKey).then(() => util.redirectTo(route, { code }, 'redirectTo'))
+        } else {
+          // The server's message only; an open password popup stays open.
+          state.isSub = false
+          util.showToast({ title: res?.message ?? '' })
+        }
+      },
+      fail: () => {
+        shell.dialogs.hideLoading()
+        state.isSub = false
+      },
+    })
+    return true
+  }
+
+  function imageError(index: number) {
+    const item = state.orderPaymentData.shop_goods_list?.goods_list?.[index]
+    if (item) item.sku_image = util.getDefaultImage().default_goods_img
+  }
+
+  onShow(() => {
+    langConfig.refresh()
+    getOrderPaymentData()
+  })
+  onHide(() => ui.cover()?.show())
+
+  return {
+    state,
+    themeStyle,
+    getOrderPaymentData,
+    handlePaymentData,
+    orderCalculate,
+    verify,
+    orderCreate,
+    openPopup,
+    closePopup,
+    popupConfirm,
+    openSiteDelivery,
+    selectDeliveryType,
+    selectPickupPoint,
+    openSiteCoupon,
+    selectCoupon,
+    openSitePromotion,
+    setDeliveryTime,
+    useBalance,
+    noSet,
+    setPayPassword,
+    selectAddress,
+    openPasswordPopup,
+    input,
+    imageError,
+  }
+}
+
+export type SingleShopPayment = ReturnType<typeof useSingleShopPayment>

@@ -1,0 +1,390 @@
+import { ref, shallowRef, type Ref } from 'vue'
+import { shell, onLoad, onShow, currentPage, HOME_ROUTE, type Query } from '@/shell'
+import { sendRequest } from '@/common/request'
+import { util, type CountDown } from '@/common/util'
+import { fitImages, sanitizeHtml } from '@/common/richText'
+import { recordReferrer } from '@/common/referrer'
+import { langConfig } from '@/lang'
+import {
+  CART_ROUTE, CHAT_ROOM_ROUTE, GOODS_DETAIL_ROUTE, LOGIN_ROUTE,
+  emptyEvaluate, emptyGoodsSku, emptyShop, maskName, mergeAttrs, parseJson, prepareSku, savePrice, splitImages, toList,
+} from '@/pages/goods/public/detail'
+import type { ResponseEnvelope } from '@/types/api'
+import type { ContactData, GoodsAttr, GoodsEvaluate, GoodsSkuDetail, PickerType, ShopInfo } from '@/types/goods'
+
+// The promotion goods-detail family: one goods option on promotion, its shop,
+// first evaluation and counters, the chat hand-off and the buy button that
+// opens the option picker. Each member gives its route, detail endpoint, price
+// field and time rule. The flash-sale page is the family's first member.
+
+export const SECKILL_DETAIL_ROUTE = '/promotionpages/seckill/detail/detail'
+export const SERVICE_OFFLINE_TIP = '客服未上线'
+
+/** What a member's time rule decides from the record and the answer's time. */
+export type TimeVerdict = { running: true; seconds: number } | { running: false; tip: string }
+
+export interface PromotionMember {
+  /** The member page's route; its id query makes the return paths. */
+  route: string
+  /** Detail endpoint, posted with `id`. */
+  endpoint: string
+  /** The record's promotion price field (`seckill_price` ...). */
+  priceField: string
+  /** Name of the countdown record on the goods record. */
+  timerKey: 'discountTimeMachine' | 'timeMachine'
+  /** The option picker's type for the buy button. */
+  pickerType: PickerType
+  /** Whether the page shows its own follow state (asked on show). */
+  followState: boolean
+  /** The click record with `sku_id` alone and the browse record with `goods_id` and `sku_id` alone. */
+  slimBrowse?: boolean
+  timeRule(record: GoodsSkuDetail, timestamp: number): TimeVerdict
+}
+
+export interface SkuPickerHandle {
+  show(type: PickerType, callback?: () => void): void
+}
+
+export interface PromotionDetailOptions {
+  hideCover?: () => void
+  loginPrompt?: (back: string) => void
+  picker?: () => SkuPickerHandle | null | undefined
+  setTitle?: (title: string) => void
+}
+
+function wholeId(value: unknown): number {
+  const s = typeof value === 'string' ? value.trim() : typeof value === 'number' ? String(value) : ''
+  return /^\d+$/.test(s) ? Number(s) : 0
+}
+
+/** The promotion id of a QR `scene`: every part holding "id" sets it, the last one counting; 0 when none. */
+export function idFromScene(scene: unknown, current = 0): number {
+  if (typeof scene !== 'string' || !scene) return current
+  let text = scene
+  try {
+    text = decodeURIComponent(scene)
+  } catch {
+    // an undecodable scene is read as it came
+  }
+  let id = current
+  for (const part of text.split('&')) {
+    if (!part.includes('id')) continue
+    const found = wholeId(part.split('-')[1])
+    if (found) id = found
+  }
+  return id
+}
+
+/** Seconds after local midnight of a server time, in the phone's own time zone. */
+export function localSecondsOfDay(timestamp: number): number {
+  const d = new Date(Number(timestamp) * 1000)
+  return d.getHours() * 3600 + d.getMinutes() * 60 + d.getSeconds()
+}
+
+/** The flash sale's daily slot rule: running inside [start, end), else not begun or ended. */
+export function seckillTimeRule(record: GoodsSkuDetail, timestamp: number): TimeVerdict {
+  const n = localSecondsOfDay(timestamp)
+  const start = Number(record.seckill_start_time)
+  const end = Number(record.seckill_end_time)
+  if (start <= n && n < end) return { running: true, seconds: end - n }
+  if (n < end) return { running: false, tip: '限时秒杀活动还未开始' }
+  return { running: false, tip: '限时秒杀活动已结束' }
+}
+
+export const seckillMember: PromotionMember = {
+  route: SECKILL_DETAIL_ROUTE,
+  endpoint: '/seckill/api/seckillgoods/detail',
+  priceField: 'seckill_price',
+  timerKey: 'discountTimeMachine',
+  pickerType: 'seckill',
+  followState: false,
+  timeRule: seckillTimeRule,
+}
+
+type DetailAnswer = ResponseEnvelope<{ goods_sku_detail?: Record<string, unknown>; shop_info?: ShopInfo } | null>
+
+export function createPromotionDetail(member: PromotionMember, opts: PromotionDetailOptions = {}) {
+  const setTitle = opts.setTitle ?? ((t: string) => shell.pages.setTitle(t))
+
+  const id = ref(0)
+  const skuId = ref(0)
+  const goodsSkuDetail = ref<GoodsSkuDetail>(emptyGoodsSku()) as Ref<GoodsSkuDetail>
+  const shopInfo = ref<ShopInfo>(emptyShop())
+  const cartCount = ref(0)
+  const whetherCollection = ref(0)
+  const token = ref('')
+  const memberId = ref(0)
+  const goodsEvaluate = ref<GoodsEvaluate>(emptyEvaluate())
+  const contactData = ref<ContactData>({ title: '', path: '', img: '' })
+  /** The after-sale text, sanitised HTML. */
+  const service = ref('')
+  /** The description, sanitised HTML. */
+  const goodsContent = ref('')
+  const goodsAttrFormat = shallowRef<GoodsAttr[]>([])
+  const detailTab = ref(0)
+  const switchMedia = ref<'img' | 'video'>('img')
+  const swiperCurrent = ref(1)
+  const swiperInterval = ref(1)
+  const swiperAutoplay = ref(false)
+  /** True once the first record has been prepared. */
+  const loaded = ref(false)
+
+  const readToken = () => {
+    const t = shell.storage.get<unknown>('token')
+    return typeof t === 'string' ? t : ''
+  }
+  /** The member's own route with its id query. */
+  const ownPath = () => `${member.route}?id=${id.value}`
+
+  function load(query: Query) {
+    id.value = wholeId(query.id)
+    recordReferrer(query)
+    id.value = idFromScene(query.scene, id.value)
+    getService()
+  }
+
+  async function show() {
+    langConfig.refresh()
+    token.value = readToken()
+    try {
+      await getGoodsSkuDetail()
+    } catch {
+      // No answer: the page stays under its cover.
+      return
+    }
+    modifyGoodsInfo()
+    if (token.value) {
+      getCartCount()
+      if (member.followState) getWhetherCollection()
+      getMemberId()
+    }
+    getGoodsEvaluate()
+  }
+
+  /** Loads and prepares the record; rejects when no answer arrives. */
+  async function getGoodsSkuDetail(): Promise<boolean> {
+    const res: DetailAnswer = await sendRequest({ url: member.endpoint, data: { id: id.value }, async: false })
+    const raw = res?.data?.goods_sku_detail
+    if (!raw || typeof raw !== 'object') {
+      util.redirectTo(HOME_ROUTE, {}, 'reLaunch')
+      return false
+    }
+    const rec = prepareSku(raw)
+    shopInfo.value = { ...emptyShop(), ...(res.data?.shop_info ?? {}) }
+    skuId.value = Number(rec.sku_id) || 0
+
+    const verdict = member.timeRule(rec, Number(res.timestamp))
+    if (verdict.running) {
+      rec[member.timerKey] = util.countDown(verdict.seconds) as CountDown
+    } else {
+      const sku = rec.sku_id
+      util.showToast({
+        title: verdict.tip,
+        success: () => setTimeout(() => util.redirectTo(GOODS_DETAIL_ROUTE, { sku_id: sku }, 'redirectTo'), 1000),
+      })
+    }
+
+    rec.show_price = rec[member.priceField] as GoodsSkuDetail['show_price']
+    if (rec.video_url) switchMedia.value = 'video'
+    if (!rec.unit) rec.unit = '件'
+    rec.save_price = savePrice(rec.price, rec.show_price)
+    goodsAttrFormat.value = mergeAttrs(toList<GoodsAttr>(parseJson(raw.goods_attr_format)))
+    rec.goods_attr_format = goodsAttrFormat.value
+    goodsSkuDetail.value = rec
+    if (rec.sku_name) setTitle(rec.sku_name)
+    goodsContent.value = rec.goods_content ? sanitizeHtml(fitImages(String(rec.goods_content))) : ''
+    contactData.value = { title: rec.sku_name, path: ownPath(), img: util.img(rec.sku_image, { size: 'big' }) }
+    loaded.value = true
+    opts.hideCover?.()
+    return true
+  }
+
+  function modifyGoodsInfo() {
+    const rec = goodsSkuDetail.value
+    if (member.slimBrowse) {
+      sendRequest({ url: '/api/goods/modifyclicks', data: { sku_id: skuId.value } })
+      sendRequest({ url: '/api/goodsbrowse/add', data: { goods_id: rec.goods_id, sku_id: skuId.value } })
+      return
+    }
+    sendRequest({ url: '/api/goods/modifyclicks', data: { sku_id: skuId.value, site_id: rec.site_id } })
+    sendRequest({
+      url: '/api/goodsbrowse/add',
+      data: {
+        goods_id: rec.goods_id, sku_id: skuId.value, category_id: rec.category_id, category_id_1: rec.category_id_1,
+        category_id_2: rec.category_id_2, category_id_3: rec.category_id_3, site_id: rec.site_id,
+      },
+    })
+  }
+
+  function getCartCount() {
+    sendRequest<number>({
+      url: '/api/cart/count',
+      data: {},
+      success: (res) => {
+        cartCount.value = Number(res?.data) || 0
+      },
+    })
+  }
+
+  function getWhetherCollection() {
+    sendRequest<number>({
+      url: '/api/goodscollect/iscollect',
+      data: { goods_id: goodsSkuDetail.value.goods_id },
+      success: (res) => {
+        whetherCollection.value = Number(res?.data) || 0
+      },
+    })
+  }
+
+  function editCollection() {
+    if (!token.value) {
+      opts.loginPrompt?.(ownPath())
+      return
+    }
+    const rec = goodsSkuDetail.value
+    if (whetherCollection.value === 0) {
+      sendRequest<number>({
+        url: '/api/goodscollect/add',
+        data: {
+          sku_id: skuId.value, site_id: rec.site_id, goods_id: rec.goods_id, category_id: rec.category_id,
+          sku_name: rec.sku_name, sku_price: rec.discount_price, sku_image: rec.sku_image,
+        },
+        success: (res) => {
+          if (Number(res?.data) > 0) whetherCollection.value = 1
+        },
+      })
+    } else {
+      sendRequest<number>({
+        url: '/api/goodscollect/delete',
+        data: { goods_id: rec.goods_id },
+        success: (res) => {
+          if (Number(res?.data) > 0) whetherCollection.value = 0
+        },
+      })
+    }
+  }
+
+  function getMemberId() {
+    sendRequest<number>({
+      url: '/api/member/id',
+      success: (res) => {
+        if (res && res.code >= 0) memberId.value = Number(res.data) || 0
+      },
+    })
+  }
+
+  function getGoodsEvaluate() {
+    sendRequest<Record<string, unknown> | null>({
+      url: '/api/goodsevaluate/firstinfo',
+      data: { goods_id: goodsSkuDetail.value.goods_id },
+      success: (res) => {
+        const data = res?.data
+        if (!data || typeof data !== 'object') return
+        const ev = { ...emptyEvaluate(), ...data } as GoodsEvaluate
+        ev.images = splitImages(data.images)
+        if (Number(ev.is_anonymous) === 1) ev.member_name = maskName(ev.member_name)
+        goodsEvaluate.value = ev
+      },
+    })
+  }
+
+  function getService() {
+    sendRequest<{ content?: string } | null>({
+      url: '/api/goods/aftersale',
+      success: (res) => {
+        if (res && res.code === 0 && res.data && res.data.content) service.value = sanitizeHtml(fitImages(res.data.content))
+      },
+    })
+  }
+
+  function goConnect() {
+    if (!readToken()) {
+      util.redirectTo(LOGIN_ROUTE, { back: ownPath() })
+      return
+    }
+    const shop = shopInfo.value
+    sendRequest({
+      url: '/servicer/api/chat/hasServicers',
+      data: { site_id: shop.site_id },
+      success: (res) => {
+        if (res && res.code >= 0) {
+          util.redirectTo(CHAT_ROOM_ROUTE, { siteId: shop.site_id, avatar: shop.avatar, siteName: shop.site_name, skuId: goodsSkuDetail.value.sku_id })
+        } else {
+          util.showToast({ title: SERVICE_OFFLINE_TIP })
+        }
+      },
+    })
+  }
+
+  const goHome = () => util.redirectTo(HOME_ROUTE, {}, 'reLaunch')
+  const goCart = () => util.redirectTo(CART_ROUTE)
+
+  /** The member's buy button: the picker with a token, else the login prompt. */
+  function buy() {
+    if (readToken()) opts.picker?.()?.show(member.pickerType, () => getCartCount())
+    else opts.loginPrompt?.(ownPath())
+  }
+
+  function swiperChange(index: number) {
+    swiperCurrent.value = index + 1
+  }
+
+  function previewMedia(index: number) {
+    const urls = splitImages(goodsSkuDetail.value.sku_images).map((p) => util.img(p, { size: 'big' }))
+    if (urls.length) shell.media.previewImage(urls, index)
+  }
+
+  function swiperImageError(index: number) {
+    const list = splitImages(goodsSkuDetail.value.sku_images)
+    if (index < 0 || index >= list.length) return
+    list[index] = util.getDefaultImage().default_goods_img
+    goodsSkuDetail.value = { ...goodsSkuDetail.value, sku_images: list }
+  }
+
+  function previewEvaluate(index: number, key: 'images' = 'images') {
+    const urls = toList<string>(goodsEvaluate.value[key]).map((p) => util.img(p))
+    if (urls.length) shell.media.previewImage(urls, index)
+  }
+
+  /** The picker's record after an option change (members whose picker is enabled). */
+  function refreshGoodsSkuDetail(record: Partial<GoodsSkuDetail>) {
+    Object.assign(goodsSkuDetail.value, record)
+    if (swiperCurrent.value > splitImages(goodsSkuDetail.value.sku_images).length) {
+      swiperAutoplay.value = true
+      swiperCurrent.value = 1
+      setTimeout(() => (swiperAutoplay.value = false), 40)
+    }
+  }
+
+  /** What the page gives when it is shared. */
+  function shareRecord() {
+    const rec = goodsSkuDetail.value
+    const path = memberId.value ? `${ownPath()}&source_member=${memberId.value}` : ownPath()
+    return { title: rec.sku_name, imageUrl: util.img(rec.sku_image, { size: 'big' }), path }
+  }
+
+  return {
+    id, skuId, goodsSkuDetail, shopInfo, cartCount, whetherCollection, token, memberId, goodsEvaluate, contactData,
+    service, goodsContent, goodsAttrFormat, detailTab, switchMedia, swiperCurrent, swiperInterval, swiperAutoplay, loaded,
+    load, show, getGoodsSkuDetail, modifyGoodsInfo, getCartCount, getWhetherCollection, editCollection, getMemberId,
+    getGoodsEvaluate, getService, goConnect, goHome, goCart, buy, swiperChange, previewMedia, swiperImageError,
+    previewEvaluate, refreshGoodsSkuDetail, shareRecord, ownPath,
+  }
+}
+
+export type PromotionDetail = ReturnType<typeof createPromotionDetail>
+
+/** A member's behaviour wired to the page's lifecycle. Call from the page's setup. */
+export function usePromotionDetail(member: PromotionMember, opts: PromotionDetailOptions = {}): PromotionDetail {
+  const page = currentPage()
+  const detail = createPromotionDetail(member, { setTitle: (t) => shell.pages.setTitle(t, page), ...opts })
+  onLoad((query) => detail.load(query))
+  onShow(() => detail.show())
+  return detail
+}
+
+/** The flash-sale page's behaviour; its buy operation is `seckill`. */
+export function useSeckillDetail(opts: PromotionDetailOptions = {}) {
+  const detail = usePromotionDetail(seckillMember, opts)
+  return { ...detail, seckill: detail.buy }
+}
