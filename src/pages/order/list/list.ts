@@ -40,6 +40,8 @@ export interface ListUi {
   cover(): { show(): void; hide(): void } | null | undefined
   /** Texts of the page's table. */
   lang(key: string): string
+  /** The list's own route, the way back from login (the wholesale order list has its own). */
+  route?: string
 }
 
 interface ListAnswer {
@@ -80,7 +82,7 @@ export function useOrderList(ui: ListUi) {
     langConfig.refresh()
     buildStatusList()
     if (shell.storage.get<string>('token')) restart()
-    else util.redirectTo(LOGIN_ROUTE, { back: `${ORDER_LIST_ROUTE}?status=${state.orderStatus}` })
+    else util.redirectTo(LOGIN_ROUTE, { back: `${ui.route ?? ORDER_LIST_ROUTE}?status=${state.orderStatus}` })
   }
 
   function ontabtap(e: unknown) {

@@ -1,0 +1,18 @@
+export default {
+  title: '进货单',
+  loginTip: '登录后查看进货单',
+  goLogin: '去登录',
+  empty: '进货单还是空的',
+  goShopping: '去批发专区',
+  lineCount: '共{n}种商品',
+  edit: '管理',
+  done: '完成',
+  all: '全选',
+  total: '合计：',
+  settle: '结算',
+  delete: '删除',
+  invalid: '失效商品{n}件',
+  clearInvalid: '清空失效商品',
+  invalidTag: '失效',
+  invalidReason: '已下架或库存不足起批量',
+}

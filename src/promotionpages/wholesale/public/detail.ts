@@ -1,0 +1,206 @@
+import { ref } from 'vue'
+import { shell, onLoad, onShow, currentPage, HOME_ROUTE, type Query } from '@/shell'
+import { sendRequest } from '@/common/request'
+import { util } from '@/common/util'
+import { fitImages, sanitizeHtml } from '@/common/richText'
+import { recordReferrer } from '@/common/referrer'
+import { langConfig } from '@/lang'
+import { useAppStore, type AddonFlags } from '@/store'
+import {
+  CHAT_ROOM_ROUTE, GOODS_DETAIL_ROUTE, LOGIN_ROUTE, emptyShop, mergeAttrs, parseJson, prepareSku, skuIdFromScene, toList,
+} from '@/pages/goods/public/detail'
+import { SERVICE_OFFLINE_TIP, createPromotionDetail, type PromotionMember } from '@/promotionpages/seckill/public/detail'
+import type { ResponseEnvelope } from '@/types/api'
+import type { GoodsAttr, GoodsSkuDetail, ShopInfo } from '@/types/goods'
+import type { WholesalePickerType } from '@/components/qv-goods-sku-whole-sale/wholesaleSku'
+
+// The wholesale member of the promotion goods-detail family: keyed by the
+// option (`sku_id`) instead of a promotion id, with a preview mode, the
+// wholesale cart and the wholesale option picker. What it shares with the
+// family (evaluation, counters, media, after-sale text) comes from the
+// family's behaviour; what differs is here.
+
+export const WHOLESALE_DETAIL_ROUTE = '/promotionpages/wholesale/detail/detail'
+export const WHOLESALE_CART_ROUTE = '/promotionpages/wholesale/cartList/cartList'
+export const WHOLESALE_LIST_ROUTE = '/promotionpages/wholesale/list/list'
+
+/** The family's record of this member; its own record preparation replaces the family's. */
+const wholesaleMember: PromotionMember = {
+  route: WHOLESALE_DETAIL_ROUTE,
+  endpoint: '/wholesale/api/goods/detail',
+  priceField: 'min_price',
+  timerKey: 'discountTimeMachine',
+  pickerType: 'buy_now',
+  followState: false,
+  // Not used: an ended discount does not end the wholesale page.
+  timeRule: () => ({ running: true, seconds: 0 }),
+}
+
+export interface WholesalePickerHandle {
+  show(type: WholesalePickerType, callback?: () => void): void
+}
+
+export interface WholesaleDetailOptions {
+  hideCover?: () => void
+  loginPrompt?: (back: string) => void
+  picker?: () => WholesalePickerHandle | null | undefined
+  setTitle?: (title: string) => void
+  store?: {
+    addonsReady(): Promise<AddonFlags>
+    getCartNumber(): Promise<number>
+  }
+}
+
+function wholeId(value: unknown): number {
+  const s = typeof value === 'string' ? value.trim() : typeof value === 'number' ? String(value) : ''
+  return /^\d+$/.test(s) ? Number(s) : 0
+}
+
+type DetailAnswer = ResponseEnvelope<{ goods_sku_detail?: Record<string, unknown>; shop_info?: ShopInfo } | null>
+
+export function createWholesaleDetail(opts: WholesaleDetailOptions = {}) {
+  const store = opts.store ?? useAppStore()
+  const setTitle = opts.setTitle ?? ((t: string) => shell.pages.setTitle(t))
+  const base = createPromotionDetail(wholesaleMember, { hideCover: opts.hideCover, loginPrompt: opts.loginPrompt, setTitle })
+  const { skuId, goodsSkuDetail, shopInfo, contactData, goodsContent, goodsAttrFormat, switchMedia, loaded, token, cartCount, memberId } = base
+
+  const preview = ref(0)
+
+  const readToken = () => {
+    const t = shell.storage.get<unknown>('token')
+    return typeof t === 'string' ? t : ''
+  }
+  /** This page with its option: the way back from login. */
+  const ownPath = () => `${WHOLESALE_DETAIL_ROUTE}?sku_id=${skuId.value}`
+  /** The ordinary goods page of the same option: contact card and shares. */
+  const goodsPath = () => `${GOODS_DETAIL_ROUTE}?sku_id=${skuId.value}`
+
+  function load(query: Query) {
+    skuId.value = wholeId(query.sku_id)
+    preview.value = wholeId(query.preview)
+    recordReferrer(query)
+    const fromScene = skuIdFromScene(query.scene)
+    if (fromScene) skuId.value = fromScene
+    base.getService()
+  }
+
+  async function show() {
+    langConfig.refresh()
+    let ok: boolean
+    try {
+      ok = await getGoodsSkuDetail()
+    } catch {
+      // No answer: the page stays under its cover.
+      return
+    }
+    if (!ok) return
+    token.value = readToken()
+    if (token.value && !preview.value) {
+      void getCartCount()
+      base.getMemberId()
+    }
+    if (!preview.value) {
+      base.modifyGoodsInfo()
+      base.getGoodsEvaluate()
+    }
+  }
+
+  /** Loads and prepares the record; rejects when no answer arrives, false when there is none to show. */
+  async function getGoodsSkuDetail(): Promise<boolean> {
+    const res: DetailAnswer = await sendRequest({ url: wholesaleMember.endpoint, data: { sku_id: skuId.value }, async: false })
+    const raw = res?.data?.goods_sku_detail
+    if (!raw || typeof raw !== 'object') {
+      util.redirectTo(HOME_ROUTE, {}, 'reLaunch')
+      return false
+    }
+    const flags = await store.addonsReady()
+    const rec = prepareSku(raw)
+    // The wholesale page shows `min_price`; it sets no promotion price of its own.
+    delete (rec as Partial<GoodsSkuDetail>).show_price
+    rec.preview = preview.value
+    shopInfo.value = { ...emptyShop(), ...(res.data?.shop_info ?? {}) }
+    if (!skuId.value) skuId.value = Number(rec.sku_id) || 0
+    const left = Number(rec.end_time) - Number(res.timestamp)
+    if (Number(rec.promotion_type) === 1 && flags.discount && left > 0) rec.discountTimeMachine = util.countDown(left)
+    else rec.promotion_type = 0
+    if (rec.video_url) switchMedia.value = 'video'
+    goodsAttrFormat.value = mergeAttrs(toList<GoodsAttr>(parseJson(raw.goods_attr_format)))
+    rec.goods_attr_format = goodsAttrFormat.value
+    goodsSkuDetail.value = rec
+    if (rec.sku_name) setTitle(rec.sku_name)
+    goodsContent.value = rec.goods_content ? sanitizeHtml(fitImages(String(rec.goods_content))) : ''
+    contactData.value = { title: rec.sku_name, path: goodsPath(), img: util.img(rec.sku_image, { size: 'big' }) }
+    loaded.value = true
+    opts.hideCover?.()
+    return true
+  }
+
+  async function getCartCount(): Promise<number> {
+    if (preview.value) return cartCount.value
+    cartCount.value = await store.getCartNumber()
+    return cartCount.value
+  }
+
+  function modifyGoodsInfo() {
+    if (!preview.value) base.modifyGoodsInfo()
+  }
+
+  function goHome() {
+    if (!preview.value) base.goHome()
+  }
+
+  function goCart() {
+    if (!preview.value) util.redirectTo(WHOLESALE_CART_ROUTE)
+  }
+
+  function goConnect() {
+    if (!readToken()) {
+      util.redirectTo(LOGIN_ROUTE, { back: ownPath() })
+      return
+    }
+    const shop = shopInfo.value
+    sendRequest({
+      url: '/servicer/api/chat/hasServicers',
+      data: { site_id: shop.site_id },
+      success: (res) => {
+        if (res && res.code >= 0) {
+          util.redirectTo(CHAT_ROOM_ROUTE, { siteId: shop.site_id, avatar: shop.avatar, siteName: shop.site_name, skuId: goodsSkuDetail.value.sku_id })
+        } else {
+          util.showToast({ title: SERVICE_OFFLINE_TIP })
+        }
+      },
+    })
+  }
+
+  /** The two buttons read the token of the last show; preview opens the picker, which refuses. */
+  function openPicker(type: WholesalePickerType) {
+    if (token.value || preview.value) opts.picker?.()?.show(type, () => void getCartCount())
+    else opts.loginPrompt?.(ownPath())
+  }
+  const joinCart = () => openPicker('join_cart')
+  const buyNow = () => openPicker('buy_now')
+
+  /** What the page gives when it is shared: the ordinary goods page of the option. */
+  function shareRecord() {
+    const rec = goodsSkuDetail.value
+    const path = memberId.value ? `${goodsPath()}&source_member=${memberId.value}` : goodsPath()
+    return { title: rec.sku_name, imageUrl: util.img(rec.sku_image, { size: 'big' }), path }
+  }
+
+  return {
+    ...base,
+    preview,
+    load, show, getGoodsSkuDetail, getCartCount, modifyGoodsInfo, goHome, goCart, goConnect, joinCart, buyNow, shareRecord, ownPath,
+  }
+}
+
+export type WholesaleDetail = ReturnType<typeof createWholesaleDetail>
+
+/** The wholesale page's behaviour wired to its lifecycle. Call from the page's setup. */
+export function useWholesaleDetail(opts: WholesaleDetailOptions = {}): WholesaleDetail {
+  const page = currentPage()
+  const detail = createWholesaleDetail({ setTitle: (t) => shell.pages.setTitle(t, page), ...opts })
+  onLoad((query) => detail.load(query))
+  onShow(() => detail.show())
+  return detail
+}
