@@ -1,0 +1,4 @@
+export default {
+  title: '直播',
+  emptyTips: '暂无直播',
+}

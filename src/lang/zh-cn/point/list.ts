@@ -1,0 +1,15 @@
+export default {
+  title: '积分商城',
+  myPoint: '我的积分',
+  login: '登录查看积分',
+  pointRule: '积分规则',
+  exchangeRecord: '兑换记录',
+  point: '积分',
+  stock: '库存',
+  emptyTips: '暂无可兑换的商品',
+  ruleTitle: '积分说明',
+  rule1: '积分可在积分商城兑换礼品、优惠券和红包。',
+  rule2: '礼品兑换后按您的默认收货地址寄出。',
+  rule3: '兑换成功后积分立即扣除，不可退回。',
+  close: '我知道了',
+}

@@ -1,0 +1,127 @@
+import { reactive } from 'vue'
+import { shell, onShow, HOME_ROUTE } from '@/shell'
+import { sendRequest } from '@/common/request'
+import { util } from '@/common/util'
+import { langConfig } from '@/lang'
+import { ADDRESS_ROUTE, LOGIN_ROUTE, NO_DATA_TIP, isEmptyRecord, type CheckoutUi } from '@/pages/order/public/payment'
+import type { MemberAddress } from '@/types/order'
+import { EXCHANGE_STORAGE_KEY, POINT_PAYMENT_ROUTE, POINT_RESULT_ROUTE, kindPicture } from './point'
+
+// The points checkout: preview, check, create. No choices, no calculation and
+// no payment; a successful exchange ends on the points result page.
+
+export interface ExchangeInfo {
+  type: number
+  image?: string
+  name?: string
+  point?: number | string
+  [key: string]: unknown
+}
+
+export interface ExchangePaymentData {
+  exchange_info: ExchangeInfo
+  member_address?: MemberAddress | Record<string, never> | unknown[] | null
+  [key: string]: unknown
+}
+
+/** The create form: a deep copy with any delivery, coupon or address record as JSON text. */
+export function exchangeParams(record: Record<string, unknown>): Record<string, unknown> {
+  const out = util.deepClone({ ...record }) as Record<string, unknown>
+  for (const field of ['delivery', 'coupon', 'member_address']) {
+    if (out[field] !== undefined) out[field] = JSON.stringify(out[field])
+  }
+  return out
+}
+
+export function usePointPayment(ui: Partial<CheckoutUi>) {
+  const state = reactive({
+    orderPaymentData: { exchange_info: { type: 0 } } as ExchangePaymentData,
+    orderCreateData: {} as Record<string, unknown>,
+    isSub: false,
+    /** Picks the fallback picture; follows the exchanged item's kind once known. */
+    type: 1,
+  })
+
+  function goHomeLater() {
+    util.showToast({
+      title: NO_DATA_TIP,
+      success: () => setTimeout(() => util.redirectTo(HOME_ROUTE, {}, 'reLaunch'), 1500),
+    })
+  }
+
+  function getOrderPaymentData() {
+    const stored = shell.storage.get<Record<string, unknown>>(EXCHANGE_STORAGE_KEY)
+    if (!stored || typeof stored !== 'object' || Array.isArray(stored)) {
+      goHomeLater()
+      return
+    }
+    state.orderCreateData = { ...stored, buyer_message: '' }
+    sendRequest<ExchangePaymentData>({
+      url: '/pointexchange/api/ordercreate/payment',
+      data: { ...state.orderCreateData },
+      success: (res) => {
+        const data = res?.data
+        if (res && res.code >= 0 && data && typeof data === 'object') {
+          const info = data.exchange_info && typeof data.exchange_info === 'object' ? data.exchange_info : { type: 0 }
+          state.orderPaymentData = { ...data, exchange_info: { ...info } }
+          const kind = Number(info.type)
+          if (kind >= 1 && kind <= 3) state.type = kind
+          ui.cover?.()?.hide()
+        } else {
+          goHomeLater()
+        }
+      },
+      fail: () => ui.cover?.()?.hide(),
+    })
+  }
+
+  function handlePaymentData() {
+    // Nothing to preset: an exchange has no choices.
+  }
+
+  function verify(): boolean {
+    if (Number(state.orderPaymentData.exchange_info?.type) === 1 && isEmptyRecord(state.orderPaymentData.member_address)) {
+      util.showToast({ title: '请先选择您的收货地址' })
+      return false
+    }
+    return true
+  }
+
+  function orderCreate() {
+    if (!verify()) return
+    if (state.isSub) return
+    state.isSub = true
+    sendRequest({
+      url: '/pointexchange/api/ordercreate/create',
+      data: exchangeParams(state.orderCreateData),
+      success: (res) => {
+        if (res && res.code >= 0) {
+          void shell.storage.removeAsync(EXCHANGE_STORAGE_KEY).then(() => util.redirectTo(POINT_RESULT_ROUTE, {}, 'redirectTo'))
+        } else {
+          state.isSub = false
+          util.showToast({ title: res?.message ?? '' })
+        }
+      },
+      fail: () => (state.isSub = false),
+    })
+  }
+
+  const selectAddress = () => util.redirectTo(ADDRESS_ROUTE, { back: POINT_PAYMENT_ROUTE })
+  const openPopup = (name: string) => ui.popup?.(name)?.open()
+  const closePopup = (name: string) => ui.popup?.(name)?.close()
+
+  function imageError() {
+    state.orderPaymentData.exchange_info.image = kindPicture(state.type)
+  }
+
+  onShow(() => {
+    langConfig.refresh()
+    if (!shell.storage.get<string>('token')) {
+      util.redirectTo(LOGIN_ROUTE)
+      return
+    }
+    getOrderPaymentData()
+  })
+
+  return { state, getOrderPaymentData, handlePaymentData, verify, orderCreate, selectAddress, openPopup, closePopup, imageError }
+}
