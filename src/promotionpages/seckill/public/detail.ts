@@ -39,6 +39,16 @@ export interface PromotionMember {
   /** The click record with `sku_id` alone and the browse record with `goods_id` and `sku_id` alone. */
   slimBrowse?: boolean
   timeRule(record: GoodsSkuDetail, timestamp: number): TimeVerdict
+  /** Keys of the detail request besides `id` (the group purchase sends the option it shows). */
+  detailData?: (page: { skuId: number }) => Record<string, unknown>
+  /** Keep an option the query gave: the record's `sku_id` is taken only while `skuId` is 0. */
+  keepSkuId?: boolean
+  /** Member fields set on the fresh record before its time rule and price (the team to join). */
+  prepare?: (record: GoodsSkuDetail) => void
+  /** The promotion price where one fixed field does not name it. */
+  showPrice?: (record: GoodsSkuDetail) => GoodsSkuDetail['show_price']
+  /** A further show step of the member, started once the record is prepared (the team-buy page's open teams). */
+  afterShow?: () => void
 }
 
 export interface SkuPickerHandle {
@@ -147,7 +157,7 @@ export function createPromotionDetail(member: PromotionMember, opts: PromotionDe
     langConfig.refresh()
     token.value = readToken()
     try {
-      await getGoodsSkuDetail()
+      if (!(await getGoodsSkuDetail())) return
     } catch {
       // No answer: the page stays under its cover.
       return
@@ -159,11 +169,12 @@ export function createPromotionDetail(member: PromotionMember, opts: PromotionDe
       getMemberId()
     }
     getGoodsEvaluate()
+    member.afterShow?.()
   }
 
   /** Loads and prepares the record; rejects when no answer arrives. */
   async function getGoodsSkuDetail(): Promise<boolean> {
-    const res: DetailAnswer = await sendRequest({ url: member.endpoint, data: { id: id.value }, async: false })
+    const res: DetailAnswer = await sendRequest({ url: member.endpoint, data: { id: id.value, ...member.detailData?.({ skuId: skuId.value }) }, async: false })
     const raw = res?.data?.goods_sku_detail
     if (!raw || typeof raw !== 'object') {
       util.redirectTo(HOME_ROUTE, {}, 'reLaunch')
@@ -171,7 +182,8 @@ export function createPromotionDetail(member: PromotionMember, opts: PromotionDe
     }
     const rec = prepareSku(raw)
     shopInfo.value = { ...emptyShop(), ...(res.data?.shop_info ?? {}) }
-    skuId.value = Number(rec.sku_id) || 0
+    if (!member.keepSkuId || !skuId.value) skuId.value = Number(rec.sku_id) || 0
+    member.prepare?.(rec)
 
     const verdict = member.timeRule(rec, Number(res.timestamp))
     if (verdict.running) {
@@ -184,7 +196,7 @@ export function createPromotionDetail(member: PromotionMember, opts: PromotionDe
       })
     }
 
-    rec.show_price = rec[member.priceField] as GoodsSkuDetail['show_price']
+    rec.show_price = member.showPrice ? member.showPrice(rec) : (rec[member.priceField] as GoodsSkuDetail['show_price'])
     if (rec.video_url) switchMedia.value = 'video'
     if (!rec.unit) rec.unit = '件'
     rec.save_price = savePrice(rec.price, rec.show_price)

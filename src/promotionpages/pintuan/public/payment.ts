@@ -1,0 +1,17 @@
+import { useSingleShopPayment, type SingleShopKind } from '@/pages/order/public/singleShop'
+import type { CheckoutUi } from '@/pages/order/public/payment'
+
+// The team-buy checkout: the one-shop checkout with the team-buy hand-off
+// record (`group_id` 0 opens a new team, another value joins that team).
+
+export const PINTUAN_PAYMENT_ROUTE = '/promotionpages/pintuan/payment/payment'
+
+export const pintuanCheckout: SingleShopKind = {
+  storageKey: 'pintuanOrderCreateData',
+  prefix: '/pintuan/api',
+  route: PINTUAN_PAYMENT_ROUTE,
+  passwordLoadingText: '支付中...',
+  placeholder: () => ({ pintuan_info: {}, pintuan_group_info: {} }),
+}
+
+export const usePintuanPayment = (ui: CheckoutUi) => useSingleShopPayment(pintuanCheckout, ui)
