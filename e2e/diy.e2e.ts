@@ -27,7 +27,7 @@ test('the showcase layout draws every block kind, and a block link lands on its 
   await expect(diy.getByText('好友都在拼')).toBeVisible()
   await expect(diy.getByText('砍价专区')).toBeVisible()
   await expect(diy.getByText('批发专区')).toBeVisible()
-  await expect(diy.getByText('底价：¥6200.00')).toBeVisible()
+  await expect(diy.getByText('底价：¥3580.00')).toBeVisible()
   await expect(diy.locator('[data-test="rich-text"] b')).toHaveText('24 小时')
   await expect(diy.locator('[data-controller="ShopInfo"]')).toContainText('华岳商砼')
   await expect(diy.locator('[data-test="bottom-nav-item"]')).toHaveCount(4)

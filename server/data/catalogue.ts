@@ -527,7 +527,7 @@ const manjians: Manjian[] = [
 
 const bundlings: Bundling[] = [
   { bl_id: 1, site_id: 1, bl_name: '楼板浇筑套餐', bl_price: '3180.00', sku_ids: [103, 301] },
-  { bl_id: 2, site_id: 2, bl_name: '自拌混凝土原料套餐', bl_price: '568.00', sku_ids: [402, 601, 703] },
+  { bl_id: 2, site_id: 2, bl_name: '自拌混凝土原料套餐', bl_price: '620.00', sku_ids: [402, 601, 703] },
   { bl_id: 3, site_id: 2, bl_name: '水泥单品套餐', bl_price: '860.00', sku_ids: [402] },
 ]
 

@@ -82,6 +82,13 @@ export const campaigns: PintuanCampaign[] = [
       { id: 3036, sku_id: 1106, pintuan_price: '6.90', promotion_price: '6.60' },
     ],
   },
+  {
+    pintuan_id: 4, goods_id: 2, pintuan_num: 2, buy_num: 100, is_single_buy: 1, group_hours: 24, end_in: 8 * DAY,
+    skus: [
+      { id: 3041, sku_id: 201, pintuan_price: '379.00', promotion_price: '375.00' },
+      { id: 3042, sku_id: 203, pintuan_price: '395.00', promotion_price: '390.00' },
+    ],
+  },
 ]
 
 const buyer = (member_id: number, nickname: string): TeamMember => ({ member_id, nickname, headimg: `upload/headimg/member_${member_id}.png` })
