@@ -6,8 +6,9 @@ const LIST = '/pages/order/list/list'
 /** A token for the demo member, stored as login stores it. */
 async function logIn(page: Page, request: APIRequestContext): Promise<string> {
   const token = (await (await request.get('/__test/orders/token')).json()).data as string
-  await page.goto('/')
-  await page.evaluate((t) => localStorage.setItem('token', JSON.stringify(t)), token)
+  // Stored before the first page opens, so the journey starts on the order pages
+  // themselves (the home page's blocks would seed other areas' order history).
+  await page.addInitScript((t) => localStorage.setItem('token', JSON.stringify(t)), token)
   return token
 }
 
