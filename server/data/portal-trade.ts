@@ -9,23 +9,9 @@
 //   allPurchaseRequests() -> the nearby data's requests followed by the ones here
 //   jobPostings           -> job offers
 
-import { purchaseRequests, usedItems, type PurchaseRequest, type UsedItem, type UsedItemType } from './portal.ts'
+import { purchaseRequest, purchaseRequests, usedItems, usedListing, type PurchaseRequest, type UsedItem } from './portal.ts'
 
-const T0 = 1767225600 // 2026-01-01 00:00 +08:00
-
-const listing = (
-  id: number, type: UsedItemType, site_id: number, site_name: string, title: string, introduce: string,
-  city: string, price: number, at: [number, number], lines: string[], hits = 80 + id * 13,
-): UsedItem => ({
-  id, type, site_id, title, introduce, city, price, hits,
-  thumb: `upload/portal/used_${id}.png`,
-  area: { name: city },
-  site: { site_name },
-  content: lines.map((l) => `<p>${l}</p>`).join(''),
-  create_time: T0 - id * 3600,
-  latitude: at[0],
-  longitude: at[1],
-})
+const listing = usedListing(3600, 80, 13)
 
 const extraUsed: UsedItem[] = [
   listing(111, 3, 9, '联泰机械', 'QTZ80塔吊出租 臂长60米', '最大起重量8吨，含安拆与司机', '杭州市', 26000, [30.3421, 120.0911], ['月租，含塔吊司机与信号工。', '安拆费用另议，持证上岗。']),
@@ -124,18 +110,12 @@ export function usedFacetsOf(id: number): UsedFacets {
   return facets[id] ?? { categories: [], brand_id: 0, attr_values: [] }
 }
 
-const request = (
-  id: number, type: number, title: string, keywords: string, price: number, city: string | null,
-  at: [number, number], extra: Partial<PurchaseRequest> = {},
-): PurchaseRequest => ({
-  id, type, title, keywords, price,
-  hits: 40 + id * 7,
+const request = purchaseRequest(40, 7, () => ({
   contacts: '李工',
   tel: '',
   phone: '',
   email: '',
   site: { name: '鼎石水泥建材', telephone: '0571-86000002', mobile: '13900002002', email: 'sales@dingshi.example' },
-  area: city ? { name: city } : null,
   number: '',
   brand: '',
   delivery_time: 0,
@@ -143,11 +123,7 @@ const request = (
   describe: '',
   validity_time: '2026-04-30',
   create_time: '2026-01-08 14:00:00',
-  content: `<p>${title}。</p><p>请报含税到场价，附资质与检测报告。</p>`,
-  latitude: at[0],
-  longitude: at[1],
-  ...extra,
-})
+}), (title) => `<p>${title}。</p><p>请报含税到场价，附资质与检测报告。</p>`)
 
 const extraRequests: PurchaseRequest[] = [
   request(311, 0, '求购C30P6抗渗混凝土 1200方', '商砼 抗渗 地下室', 420, '杭州市', [30.3105, 120.1402], {

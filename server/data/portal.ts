@@ -80,19 +80,24 @@ export const portalCompanies: PortalCompany[] = [
 
 const T0 = 1767225600 // 2026-01-01 00:00 +08:00
 
-const used = (
-  id: number, type: UsedItemType, site_id: number, site_name: string, title: string, introduce: string,
-  city: string, price: number, at: [number, number], lines: string[], hits = 100 + id * 17,
-): UsedItem => ({
-  id, type, site_id, title, introduce, city, price, hits,
-  thumb: `upload/portal/used_${id}.png`,
-  area: { name: city },
-  site: { site_name },
-  content: lines.map((l) => `<p>${l}</p>`).join(''),
-  create_time: T0 - id * 86400,
-  latitude: at[0],
-  longitude: at[1],
-})
+/** A listing maker; each seed set keeps its own age (seconds per id) and hit counts. */
+export function usedListing(ageStep: number, hitsBase: number, hitsStep: number) {
+  return (
+    id: number, type: UsedItemType, site_id: number, site_name: string, title: string, introduce: string,
+    city: string, price: number, at: [number, number], lines: string[], hits = hitsBase + id * hitsStep,
+  ): UsedItem => ({
+    id, type, site_id, title, introduce, city, price, hits,
+    thumb: `upload/portal/used_${id}.png`,
+    area: { name: city },
+    site: { site_name },
+    content: lines.map((l) => `<p>${l}</p>`).join(''),
+    create_time: T0 - id * ageStep,
+    latitude: at[0],
+    longitude: at[1],
+  })
+}
+
+const used = usedListing(86400, 100, 17)
 
 export const usedItems: UsedItem[] = [
   // for lease
@@ -113,18 +118,35 @@ export const usedItems: UsedItem[] = [
   used(207, 2, 8, '鑫钢建材', '二手钢筋调直切断机', '直径4-14mm，河北厂家', '北京市', 9500, [39.8812, 116.3521], ['可试机。']),
 ]
 
-const request = (
-  id: number, type: number, title: string, keywords: string, price: number, city: string | null,
-  at: [number, number], extra: Partial<PurchaseRequest> = {},
-): PurchaseRequest => ({
-  id, type, title, keywords, price,
-  hits: 60 + id * 11,
+type RequestDefaults = Pick<PurchaseRequest,
+  'contacts' | 'tel' | 'phone' | 'email' | 'site' | 'number' | 'brand' | 'delivery_time' | 'model_number' | 'describe'
+  | 'validity_time' | 'create_time'>
+
+/** A purchase-request maker; each seed set brings its own hit counts, contact, shop, dates and text. */
+export function purchaseRequest(
+  hitsBase: number, hitsStep: number, defaults: (id: number) => RequestDefaults, content: (title: string) => string,
+) {
+  return (
+    id: number, type: number, title: string, keywords: string, price: number, city: string | null,
+    at: [number, number], extra: Partial<PurchaseRequest> = {},
+  ): PurchaseRequest => ({
+    id, type, title, keywords, price,
+    hits: hitsBase + id * hitsStep,
+    ...defaults(id),
+    area: city ? { name: city } : null,
+    content: content(title),
+    latitude: at[0],
+    longitude: at[1],
+    ...extra,
+  })
+}
+
+const request = purchaseRequest(60, 11, (id) => ({
   contacts: '王经理',
   tel: '',
   phone: '13800005' + String(id).padStart(3, '0'),
   email: '',
   site: { name: '华岳商砼', telephone: '0571-88000001', mobile: '13800001001', email: 'service@huayue.example' },
-  area: city ? { name: city } : null,
   number: '1',
   brand: '',
   delivery_time: 7,
@@ -132,11 +154,7 @@ const request = (
   describe: '',
   validity_time: '2026-03-31',
   create_time: '2026-01-05 09:30:00',
-  content: `<p>${title}，有意者请电话联系。</p>`,
-  latitude: at[0],
-  longitude: at[1],
-  ...extra,
-})
+}), (title) => `<p>${title}，有意者请电话联系。</p>`)
 
 export const purchaseRequests: PurchaseRequest[] = [
   request(301, 0, '求购C30商品混凝土 600方', '商砼 C30 泵送', 0, '杭州市', [30.2744, 120.1598], { number: '600方', describe: '坍落度180±20，需泵送，分三次浇筑' }),

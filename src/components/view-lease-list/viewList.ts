@@ -1,5 +1,6 @@
-import { computed, ref, watch, type Ref } from 'vue'
+import { computed, ref, toRef, watch, type Ref } from 'vue'
 import { util } from '@/common/util'
+import { useGlobalConfig } from '@/common/globalConfig'
 import { rpx } from '@/components/diy-block/layout'
 
 // What the portal's list components (companies, lease, used) share: the
@@ -96,4 +97,24 @@ export function openShop(item: { site_id?: unknown }) {
 
 export function openUsed(item: { id?: unknown }) {
   util.redirectTo(USED_DETAIL_ROUTE, { id: item?.id })
+}
+
+/**
+ * A list block's wiring: the theme, the block style, its own rows (the first
+ * `limit`), opening a row and the picture fallback on `field`.
+ */
+export function useListBlock<T extends Record<string, unknown>>(
+  props: { value: Record<string, unknown>; list: unknown[] },
+  options: { limit?: number; field: keyof T & string; fallback: () => string; open: (item: T) => void },
+) {
+  const { themeStyle } = useGlobalConfig()
+  const { rows, replaceImage } = useViewList<T>(toRef(props, 'list'), options.limit)
+  const boxStyle = computed(() => listStyle(props.value))
+  function toDetail(item: T) {
+    options.open(item)
+  }
+  function imageError(index: number) {
+    replaceImage(index, options.field, options.fallback())
+  }
+  return { themeStyle, rows, boxStyle, toDetail, imageError }
 }

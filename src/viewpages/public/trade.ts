@@ -64,12 +64,27 @@ function rowsOf<T>(data: unknown): T[] {
   return Array.isArray(list) ? (list.filter((r) => r && typeof r === 'object') as T[]) : []
 }
 
+/** The rows of an answer, or null for one that did not pass (its message is shown). */
+function passedRows<T>(res: unknown): T[] | null {
+  const data = passed(res)
+  return data ? rowsOf<T>(data) : null
+}
+
+/** The date part of a "date time" text: everything before the first blank. */
+export function datePart(value: unknown): string {
+  const s = typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value)
+  const blank = s.indexOf(' ')
+  return blank < 0 ? s : s.slice(0, blank)
+}
+
 /**
  * One page of a portal list. Only the page asked for last counts: an answer
  * that arrives after the list restarted (new sort, filter or keyword) is dropped.
  */
-export function createPagedRows<T>(url: string, hideCover: () => void) {
+export function createPagedRows<T>(url: string, hideCover: () => void, read: (res: unknown) => T[] | null = passedRows) {
   const rows = ref<T[]>([]) as Ref<T[]>
+  /** The first page has answered (the empty state waits for it). */
+  const loaded = ref(false)
   let latest: Paging | null = null
 
   function request(paging: Paging, data: Record<string, unknown>) {
@@ -79,17 +94,19 @@ export function createPagedRows<T>(url: string, hideCover: () => void) {
       data: { page: paging.num, page_size: paging.size, ...data },
       success: (res) => {
         if (paging !== latest) return
-        const data = passed(res)
-        const received = data ? rowsOf<T>(data) : []
-        if (!data) toastMessage(res)
+        const got = read(res)
+        if (!got) toastMessage(res)
+        const received = got ?? []
         paging.endSuccess(received.length)
         if (paging.num === 1) rows.value = []
         rows.value = rows.value.concat(received)
+        loaded.value = true
         hideCover()
       },
       fail: () => {
         if (paging !== latest) return
         paging.endErr()
+        loaded.value = true
         hideCover()
       },
     })
@@ -102,11 +119,11 @@ export function createPagedRows<T>(url: string, hideCover: () => void) {
     rows.value = rows.value.map((r, i) => (i === index ? change(r) : r))
   }
 
-  return { rows, request, patch }
+  return { rows, loaded, request, patch }
 }
 
-/** A portal detail: asked once, on load, with the query's `id`. */
-export function createDetail<T>(url: string, hideCover: () => void = () => {}) {
+/** A portal detail: asked once, on load, with the query's `id`; `accept` may turn a payload down. */
+export function createDetail<T>(url: string, hideCover: () => void = () => {}, accept: (data: object) => boolean = () => true) {
   const item = shallowRef<T | null>(null)
   const id = ref(0)
 
@@ -116,7 +133,7 @@ export function createDetail<T>(url: string, hideCover: () => void = () => {}) {
       data: { id: id.value },
       success: (res) => {
         const data = passed(res)
-        if (data && typeof data === 'object') item.value = data as T
+        if (data && typeof data === 'object' && accept(data)) item.value = data as T
         else toastMessage(res)
         hideCover()
       },

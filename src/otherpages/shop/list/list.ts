@@ -3,6 +3,11 @@ import type { Query } from '@/shell'
 import { sendRequest } from '@/common/request'
 import { util } from '@/common/util'
 import type { Paging } from '@/components/paged-scroll/paging'
+import {
+  applySortTab, priceRangeError as goodsPriceRangeError, type AttrChoice, type Attribute, type Brand, type SortKey,
+} from '@/pages/goods/public/list'
+
+export type { AttrChoice, Attribute, Brand, SortKey }
 
 // One shop's goods: search, sort tabs, the shop's category drawer and the filter drawer.
 
@@ -29,24 +34,6 @@ export interface ShopCategory {
   child_list?: ShopCategory[]
 }
 
-export interface Brand {
-  brand_id: number
-  brand_name: string
-}
-
-export interface Attribute {
-  attr_id: number
-  attr_name: string
-  child: { attr_value_id: number; attr_value_name: string }[]
-}
-
-export interface AttrChoice {
-  attr_id: number
-  attr_value_id: number
-}
-
-export type SortKey = '' | 'sales' | 'discount_price' | 'screen'
-
 /** Ids of the query count only as whole numbers; anything else is 0. */
 export function wholeId(raw: unknown): number {
   if (typeof raw !== 'string' && typeof raw !== 'number') return 0
@@ -56,16 +43,9 @@ export function wholeId(raw: unknown): number {
   return Number.isSafeInteger(n) ? n : 0
 }
 
-/** The toast that refuses a price range, or '' when it may be used. */
+/** The toast that refuses a price range, or '' when it may be used (no range at all may). */
 export function priceRangeError(minPrice: string, maxPrice: string): string {
-  if (minPrice === '' && maxPrice === '') return ''
-  const min = Number(minPrice)
-  const max = Number(maxPrice)
-  if (!min) return '请输入最低价'
-  if (!max) return '最输入最高价'
-  if (min < 0 || max < 0) return '筛选价格不能小于0'
-  if (min > max) return '最低价不能大于最高价'
-  return ''
+  return minPrice === '' && maxPrice === '' ? '' : goodsPriceRangeError(minPrice, maxPrice)
 }
 
 export interface ShopListOptions {
@@ -91,7 +71,7 @@ export function createShopList(opts: ShopListOptions = {}) {
   const showScreen = ref(false)
   const showBrandMore = ref(false)
   const listStyle = ref<'' | 'largest'>('')
-  const orderType = ref<SortKey>('')
+  const orderType = ref<Exclude<SortKey, 'screen'>>('')
   const priceOrder = ref<'' | 'asc' | 'desc'>('desc')
   const order = ref('')
   const sort = ref('desc')
@@ -200,29 +180,7 @@ export function createShopList(opts: ShopListOptions = {}) {
   }
 
   function sortTabClick(key: SortKey) {
-    if (key === 'screen') {
-      showScreen.value = true
-      return
-    }
-    if (key === 'discount_price') {
-      priceOrder.value = priceOrder.value === 'asc' ? 'desc' : 'asc'
-      order.value = 'discount_price'
-      sort.value = priceOrder.value
-      orderType.value = key
-      reload()
-      return
-    }
-    if (orderType.value === key) return
-    orderType.value = key
-    priceOrder.value = ''
-    if (key === 'sales') {
-      order.value = 'sale_num'
-      sort.value = 'desc'
-    } else {
-      order.value = ''
-      sort.value = ''
-    }
-    reload()
+    applySortTab(key, { showScreen, priceOrder, orderType, order, sort }, reload)
   }
 
   function search() {

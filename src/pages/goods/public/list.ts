@@ -1,4 +1,4 @@
-import { reactive, ref } from 'vue'
+import { reactive, ref, type Ref } from 'vue'
 import { onLoad, onShow, type Query } from '@/shell'
 import { sendRequest } from '@/common/request'
 import { util } from '@/common/util'
@@ -74,6 +74,39 @@ export function priceRangeError(minPrice: string, maxPrice: string): string {
   if (min < 0 || max < 0) return '筛选价格不能小于0'
   if (min > max) return '最低价不能大于最高价'
   return ''
+}
+
+export interface SortState {
+  showScreen: Ref<boolean>
+  priceOrder: Ref<'' | 'asc' | 'desc'>
+  orderType: Ref<Exclude<SortKey, 'screen'>>
+  order: Ref<string>
+  sort: Ref<string>
+}
+
+/**
+ * A sort tab of a goods list: "筛选" opens the filter drawer, price flips its
+ * direction on every tap, another tab applies only when it is not on already.
+ */
+export function applySortTab(key: SortKey, s: SortState, reload: () => void) {
+  if (key === 'screen') {
+    s.showScreen.value = true
+    return
+  }
+  if (key === 'discount_price') {
+    s.priceOrder.value = s.priceOrder.value === 'asc' ? 'desc' : 'asc'
+    s.orderType.value = 'discount_price'
+    s.order.value = 'discount_price'
+    s.sort.value = s.priceOrder.value
+    reload()
+    return
+  }
+  if (s.orderType.value === key) return
+  s.orderType.value = key
+  s.priceOrder.value = ''
+  s.order.value = key === 'sales' ? 'sale_num' : ''
+  s.sort.value = key === 'sales' ? 'desc' : ''
+  reload()
 }
 
 export interface GoodsListOptions {
@@ -203,24 +236,7 @@ export function createGoodsList(opts: GoodsListOptions = {}) {
   }
 
   function sortTabClick(key: SortKey) {
-    if (key === 'screen') {
-      showScreen.value = true
-      return
-    }
-    if (key === 'discount_price') {
-      priceOrder.value = priceOrder.value === 'asc' ? 'desc' : 'asc'
-      orderType.value = 'discount_price'
-      order.value = 'discount_price'
-      sort.value = priceOrder.value
-      reload()
-      return
-    }
-    if (orderType.value === key) return
-    orderType.value = key
-    priceOrder.value = ''
-    order.value = key === 'sales' ? 'sale_num' : ''
-    sort.value = key === 'sales' ? 'desc' : ''
-    reload()
+    applySortTab(key, { showScreen, priceOrder, orderType, order, sort }, reload)
   }
 
   function search() {

@@ -7,7 +7,7 @@ import { isWebAddress } from '@/common/links'
 import { recordReferrer } from '@/common/referrer'
 import { langConfig } from '@/lang'
 import type { BlockKind } from '@/components/diy-block/kinds'
-import { HOME_POPUP_KEY, emptyDiyData, isOn, parseDiyData, type DiyData } from '@/components/diy-block/layout'
+import { HOME_POPUP_KEY, emptyDiyData, isOn, parseDiyData, type DiyBlock, type DiyData } from '@/components/diy-block/layout'
 
 // The mall home: fixed head, the designed layout "DIYVIEW_INDEX" below it,
 // the layout's pop-up window, the site-closed notice and the referrer.
@@ -118,13 +118,27 @@ export function sharePath(memberId: number): string {
   return memberId ? `${HOME_ROUTE}?source_member=${memberId}` : HOME_ROUTE
 }
 
+/** Usable height handed to category blocks: the window less the bottom bar (and the safe area). */
+export function usableHeight(windowHeight: number, iphoneX: boolean): number {
+  return windowHeight - 57 - (iphoneX ? 33 : 0)
+}
+
+/** Closed unless `wap_status` says open ("0" is closed too). */
+export function siteIsOpen(info: WebSiteInfo): boolean {
+  return !!info.wap_status && info.wap_status !== '0'
+}
+
 export interface HomeOptions {
   /** Hides the page's loading cover. */
   hideCover?: () => void
 }
 
-/** The home page's state and handlers; the page file wires them to its hooks and its layout. */
-export function createHome(opts: HomeOptions = {}) {
+/**
+ * What both home pages (the mall's and the portal's) do with the designed layout:
+ * the query, the member, the site's state, the default pictures, the city and the layout itself.
+ * `reopenClears`: a site that opened again takes its closed notice away (else it stays for the page's life).
+ */
+export function createLayoutHome(opts: HomeOptions, reopenClears: boolean) {
   const hideCover = () => opts.hideCover?.()
 
   const diyData = shallowRef<DiyData>(emptyDiyData())
@@ -138,12 +152,17 @@ export function createHome(opts: HomeOptions = {}) {
   /** The first layout answer (or failure) has come. */
   const layoutSettled = ref(false)
 
-  const blocks = computed(() => diyData.value.value)
+  const blocks = computed<DiyBlock[]>(() => diyData.value.value)
   const openBottomNav = computed(() => isOn(diyData.value.global?.openBottomNav))
   const shareRecord = computed(() => ({
     title: webSiteInfo.value?.title ?? '',
     path: sharePath(memberId.value),
   }))
+
+  function getHeight() {
+    const height = Number(shell.system.info().windowHeight) || 0
+    windowHeight.value = usableHeight(height, isIphoneX.value)
+  }
 
   function load(query: Query) {
     isIphoneX.value = util.isIPhoneX()
@@ -151,12 +170,7 @@ export function createHome(opts: HomeOptions = {}) {
     if (siteId.value !== 0) shell.storage.remove('city')
     // The query's source_member, overridden by a QR scene.
     recordReferrer(query)
-    const height = Number(shell.system.info().windowHeight) || 0
-    windowHeight.value = height - 57 - (isIphoneX.value ? 33 : 0)
-  }
-
-  function ready() {
-    hideCover()
+    getHeight()
   }
 
   function getMemberId() {
@@ -177,9 +191,8 @@ export function createHome(opts: HomeOptions = {}) {
         const data = res?.data
         if (!data || typeof data !== 'object') return
         webSiteInfo.value = data
-        // A site that opened again takes its notice away.
-        if (data.wap_status && data.wap_status !== '0') {
-          siteClosed.value = false
+        if (siteIsOpen(data)) {
+          if (reopenClears) siteClosed.value = false
           return
         }
         siteClosed.value = true
@@ -235,16 +248,23 @@ export function createHome(opts: HomeOptions = {}) {
     loadLayout()
   }
 
+  return {
+    diyData, webSiteInfo, memberId, siteId, city, windowHeight, isIphoneX, siteClosed, layoutSettled,
+    blocks, openBottomNav, shareRecord,
+    load, ready: hideCover, show, loadLayout, getHeight,
+  }
+}
+
+/** The home page's state and handlers; the page file wires them to its hooks and its layout. */
+export function createHome(opts: HomeOptions = {}) {
+  const home = createLayoutHome(opts, true)
+
   /** Opens an outside address in the phone's browser; only http(s) goes out. */
   function nato(address: string) {
     if (isWebAddress(address)) shell.browser.openExternal(address)
   }
 
-  return {
-    diyData, webSiteInfo, memberId, siteId, city, windowHeight, isIphoneX, siteClosed, layoutSettled,
-    blocks, openBottomNav, shareRecord,
-    load, ready, show, loadLayout, nato,
-  }
+  return { ...home, nato }
 }
 
 export type Home = ReturnType<typeof createHome>

@@ -1,5 +1,7 @@
 import { FULL_YUAN, NEGOTIABLE, isPriced } from '@/viewpages/public/trade'
 
+export { datePart } from '@/viewpages/public/trade'
+
 // The texts both job pages show for an offer.
 
 export interface JobPosting {
@@ -36,11 +38,4 @@ export function working(code: unknown): string {
 /** "￥" and the whole yuan, or "面议". */
 export function salaryText(salary: unknown): string {
   return isPriced(salary) ? `${FULL_YUAN}${Math.trunc(Number(salary))}` : NEGOTIABLE
-}
-
-/** The date part of "date time". */
-export function datePart(time: unknown): string {
-  if (typeof time !== 'string') return ''
-  const blank = time.indexOf(' ')
-  return blank < 0 ? time : time.slice(0, blank)
 }
