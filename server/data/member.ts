@@ -52,11 +52,11 @@ export interface MemberSettings {
   /** Members allowed to verify orders. */
   verifiers: number[]
   withdrawConfig: { is_use: number; min: string; rate: string }
-  fenxiaoBasics: { level: number; is_apply: number }
+  fenxiaoBasics: { level: number; is_apply: number; is_examine: number }
 }
 
 export const memberSettings: MemberSettings = {
   verifiers: [1],
   withdrawConfig: { is_use: 1, min: '10.00', rate: '0' },
-  fenxiaoBasics: { level: 2, is_apply: 1 },
+  fenxiaoBasics: { level: 2, is_apply: 1, is_examine: 1 },
 }

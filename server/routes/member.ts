@@ -124,6 +124,11 @@ function couponCount(state: State, member: Member): number {
   return held + received
 }
 
+/** The distribution basics that the distribution area reads and its test switches change. */
+export function fenxiaoBasics(state: State): MemberSettings['fenxiaoBasics'] {
+  return area(state).settings.fenxiaoBasics
+}
+
 /** Whether the member may write off vouchers at the verification desk. */
 export function isVerifier(state: State, member: Member): boolean {
   return area(state).settings.verifiers.includes(member.member_id)

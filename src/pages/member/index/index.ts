@@ -2,6 +2,7 @@ import { reactive } from 'vue'
 import { shell } from '@/shell'
 import { sendRequest } from '@/common/request'
 import { util } from '@/common/util'
+import { loadFenxiaoWords } from '@/common/fenxiaoWords'
 import type { AddonFlags } from '@/store'
 
 export const MEMBER_ROUTE = '/pages/member/index/index'
@@ -240,16 +241,8 @@ export function useMemberCentre(hooks: MemberCentreHooks) {
 
   /** The distribution words: the stored record at once, then the server's. */
   function getFenxiaoWords() {
-    const stored = shell.storage.get<Record<string, unknown>>('fenxiaoWords')
-    if (stored && typeof stored === 'object') state.fenxiaoWords = stored
-    sendRequest<Record<string, unknown> | null>({
-      url: '/fenxiao/api/config/words',
-      success: (res) => {
-        if (res && res.code >= 0 && res.data && typeof res.data === 'object') {
-          state.fenxiaoWords = res.data
-          shell.storage.set('fenxiaoWords', res.data)
-        }
-      },
+    loadFenxiaoWords((words) => {
+      state.fenxiaoWords = words
     })
   }
 

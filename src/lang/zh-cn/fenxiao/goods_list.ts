@@ -1,0 +1,4 @@
+export default {
+  title: '',
+  empty: '暂无商品',
+}

@@ -1,0 +1,4 @@
+export default {
+  title: '推广码',
+  save: '保存图片',
+}

@@ -1,0 +1,95 @@
+import { currentPage, shell } from '@/shell'
+import { sendRequest } from '@/common/request'
+import { util } from '@/common/util'
+import type { Paging } from '@/components/paged-scroll/paging'
+
+export const CENTRE_ROUTE = '/otherpages/fenxiao/index/index'
+export const APPLY_ROUTE = '/otherpages/fenxiao/apply/apply'
+export const LEVEL_ROUTE = '/otherpages/fenxiao/level/level'
+export const ORDER_ROUTE = '/otherpages/fenxiao/order/order'
+export const ORDER_DETAIL_ROUTE = '/otherpages/fenxiao/order_detail/order_detail'
+export const TEAM_ROUTE = '/otherpages/fenxiao/team/team'
+export const WITHDRAW_APPLY_ROUTE = '/otherpages/fenxiao/withdraw_apply/withdraw_apply'
+export const WITHDRAW_LIST_ROUTE = '/otherpages/fenxiao/withdraw_list/withdraw_list'
+export const PROMOTE_CODE_ROUTE = '/otherpages/fenxiao/promote_code/promote_code'
+export const BILL_ROUTE = '/otherpages/fenxiao/bill/bill'
+export const FOLLOW_ROUTE = '/otherpages/fenxiao/follow/follow'
+export const GOODS_LIST_ROUTE = '/otherpages/fenxiao/goods_list/goods_list'
+export const DIY_ROUTE = '/otherpages/diy/diy/diy'
+export const LOGIN_ROUTE = '/pages/login/login/login'
+export const MEMBER_ROUTE = '/pages/member/index/index'
+export const HOME_ROUTE = '/pages/index/index/index'
+export const GOODS_DETAIL_ROUTE = '/pages/goods/detail/detail'
+
+/** An app picture of the distribution pages (`fenxiao/index/code.png`). */
+export const pic = (name: string) => util.img(`upload/app/${name}`)
+
+export function hasToken(): boolean {
+  const t = shell.storage.get<unknown>('token')
+  return typeof t === 'string' && t !== ''
+}
+
+/** Whole cents of a money text or number; NaN when it is no number. */
+export function toCents(value: unknown): number {
+  const text = String(value ?? '').trim()
+  if (text === '') return Number.NaN
+  const n = Number(text)
+  return Number.isFinite(n) ? Math.round(n * 100) : Number.NaN
+}
+
+/** "12.50" from cents. */
+export function centsText(c: number): string {
+  const abs = Math.abs(c)
+  return `${c < 0 ? '-' : ''}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`
+}
+
+/** Sets the bar title of the page being set up (called from its setup). */
+export function pageTitleSetter(): (title: string) => void {
+  const page = currentPage()
+  return (title) => {
+    if (page) shell.pages.setTitle(title, page)
+  }
+}
+
+export type Row = Record<string, any>
+
+/**
+ * One `pagedScroll` page of a distribution list (`code == 0`, `data` and its
+ * `list`). Answers to a paging that is no longer the newest are dropped, so a
+ * changed tab never shows the rows of the tab before.
+ */
+export function pagedRows(opts: {
+  url: string
+  extra: () => Record<string, unknown>
+  /** Rows of the page; page 1 replaces the list. */
+  take: (rows: Row[], first: boolean) => void
+  /** Whenever an answer (or its absence) arrived. */
+  settled: () => void
+  /** A page is being asked. */
+  asking?: (first: boolean) => void
+}) {
+  let latest: Paging | null = null
+  return function getData(paging: Paging) {
+    latest = paging
+    const first = paging.num === 1
+    opts.asking?.(first)
+    sendRequest<{ list?: Row[] } | null>({
+      url: opts.url,
+      data: { page: paging.num, page_size: paging.size, ...opts.extra() },
+      success: (res) => {
+        if (paging !== latest) return
+        let rows: Row[] = []
+        if (res && res.code === 0 && res.data && Array.isArray(res.data.list)) rows = res.data.list.filter((r) => r && typeof r === 'object')
+        else if (res?.message) util.showToast({ title: res.message })
+        paging.endSuccess(rows.length)
+        opts.take(rows, first)
+        opts.settled()
+      },
+      fail: () => {
+        if (paging !== latest) return
+        paging.endErr()
+        opts.settled()
+      },
+    })
+  }
+}

@@ -1,0 +1,169 @@
+import { reactive } from 'vue'
+import { sendRequest } from '@/common/request'
+import { util } from '@/common/util'
+import {
+  APPLY_ROUTE, LOGIN_ROUTE, WITHDRAW_APPLY_ROUTE, WITHDRAW_LIST_ROUTE, centsText, hasToken, toCents, type Row,
+} from '../public/fenxiao'
+
+/** The member's withdrawal accounts page, which returns to `back` once one is chosen. */
+export const ACCOUNT_ROUTE = '/otherpages/member/account/account'
+export const LEAVE_AFTER = 1500
+
+export interface WithdrawConfig {
+  min?: unknown
+  rate?: unknown
+}
+
+/** The first amount rule that fails, or null; all in cents. */
+export function amountError(typed: string, account: unknown, config: WithdrawConfig): string | null {
+  const c = toCents(typed)
+  if (!Number.isFinite(c) || c <= 0) return '请输入提现金额'
+  if (!/^\d+(\.\d{0,2})?$/.test(typed.trim())) return '请输入正确的提现金额'
+  const have = toCents(account)
+  if (!Number.isFinite(have) || c > have) return '提现金额超出可提现金额'
+  const min = toCents(config.min)
+  if (Number.isFinite(min) && c < min) return '提现金额小于最低提现金额'
+  return null
+}
+
+/** What the amount box keeps of a typed text: digits, one point, two decimals. */
+export function moneyInput(value: string): string {
+  let out = ''
+  let point = -1
+  for (const ch of value) {
+    if (ch >= '0' && ch <= '9') {
+      if (point >= 0 && out.length - point > 2) continue
+      out += ch
+    } else if (ch === '.' && point < 0) {
+      point = out.length
+      out += ch
+    }
+  }
+  return out
+}
+
+/** The fee of an amount at `rate` percent, rounded to the cent. */
+export function feeText(typed: string, rate: unknown): string {
+  const c = toCents(typed)
+  const r = Number(rate)
+  if (!Number.isFinite(c) || c <= 0 || !Number.isFinite(r) || r <= 0) return '0.00'
+  return centsText(Math.round((c * r) / 100))
+}
+
+/** The commission withdrawal form: the amount and the member's default withdrawal account. */
+export function useCommissionWithdraw(hooks: { hideCover: () => void }) {
+  const state = reactive({
+    token: false,
+    fenxiaoInfo: {} as Row,
+    config: { min: 0, rate: 0 } as WithdrawConfig,
+    account: {} as Row,
+    money: '',
+    isSub: false,
+  })
+  let timer: ReturnType<typeof setTimeout> | null = null
+
+  function getInfo() {
+    sendRequest<Row | null>({
+      url: '/fenxiao/api/fenxiao/detail',
+      success: (res) => {
+        hooks.hideCover()
+        if (res && res.code >= 0 && res.data && typeof res.data === 'object') state.fenxiaoInfo = res.data
+        else util.redirectTo(APPLY_ROUTE, {}, 'redirectTo')
+      },
+      fail: () => hooks.hideCover(),
+    })
+  }
+
+  function getConfig() {
+    sendRequest<WithdrawConfig | null>({
+      url: '/fenxiao/api/config/withdraw',
+      success: (res) => {
+        if (res && res.code >= 0 && res.data && typeof res.data === 'object') state.config = res.data
+      },
+    })
+  }
+
+  function getAccount() {
+    sendRequest<Row | null>({
+      url: '/api/memberbankaccount/defaultinfo',
+      success: (res) => {
+        if (res && res.code >= 0) state.account = res.data && typeof res.data === 'object' ? res.data : {}
+      },
+    })
+  }
+
+  function show() {
+    state.token = hasToken()
+    if (!state.token) {
+      util.redirectTo(LOGIN_ROUTE, { back: WITHDRAW_APPLY_ROUTE }, 'redirectTo')
+      return
+    }
+    getInfo()
+    getConfig()
+    getAccount()
+  }
+
+  function onMoney(value: string) {
+    state.money = moneyInput(value)
+  }
+
+  function all() {
+    state.money = String(state.fenxiaoInfo.account ?? '')
+  }
+
+  function chooseAccount() {
+    util.redirectTo(ACCOUNT_ROUTE, { back: WITHDRAW_APPLY_ROUTE }, 'redirectTo')
+  }
+
+  function withdraw() {
+    const acc = state.account
+    if (!acc.withdraw_type) {
+      util.showToast({ title: '请先添加提现方式' })
+      return
+    }
+    const wrong = amountError(state.money, state.fenxiaoInfo.account, state.config)
+    if (wrong) {
+      util.showToast({ title: wrong })
+      return
+    }
+    if (state.isSub) return
+    state.isSub = true
+    sendRequest({
+      url: '/fenxiao/api/withdraw/apply',
+      data: {
+        money: state.money.trim(),
+        transfer_type: acc.withdraw_type,
+        realname: acc.realname ?? '',
+        mobile: acc.mobile ?? '',
+        bank_name: acc.branch_bank_name ?? '',
+        account_number: acc.bank_account ?? '',
+      },
+      success: (res) => {
+        if (res && res.code >= 0) {
+          util.showToast({
+            title: '提现申请成功',
+            success: () => {
+              timer = setTimeout(() => {
+                timer = null
+                util.redirectTo(WITHDRAW_LIST_ROUTE, {}, 'redirectTo')
+              }, LEAVE_AFTER)
+            },
+          })
+        } else {
+          state.isSub = false
+          util.showToast({ title: res?.message ?? '' })
+        }
+      },
+      fail: () => {
+        state.isSub = false
+      },
+    })
+  }
+
+  function unload() {
+    if (timer) clearTimeout(timer)
+    timer = null
+  }
+
+  return { state, show, onMoney, all, chooseAccount, withdraw, unload }
+}
