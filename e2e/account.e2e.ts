@@ -1,26 +1,9 @@
-import type { APIRequestContext, Page, Request } from '@playwright/test'
+import type { Page, Request } from '@playwright/test'
 import { test, expect, openRoute, topPage } from './fixtures'
+import { storedToken, trackCaptcha } from './helpers'
 
 const LOGIN = '/pages/login/login/login'
 const HOME = '/pages/index/index/index'
-
-/** Follows the captcha the page shows now (a failed login brings a new one). */
-function trackCaptcha(page: Page) {
-  let id = ''
-  page.on('response', async (res) => {
-    if (!res.url().includes('/api/captcha/captcha')) return
-    try {
-      id = (await res.json()).data.id
-    } catch {
-      // page closed
-    }
-  })
-  return async (request: APIRequestContext): Promise<string> => {
-    await expect.poll(() => id).not.toBe('')
-    const res = await request.get(`/__test/captcha?id=${id}`)
-    return (await res.json()).data.code
-  }
-}
 
 function apiRequests(page: Page) {
   const seen: Request[] = []
@@ -34,11 +17,6 @@ function tokenOf(req: Request): string | null {
   const body = new URLSearchParams(req.postData() ?? '')
   return body.get('token') ?? new URL(req.url()).searchParams.get('token')
 }
-
-const storedToken = (page: Page) => page.evaluate(() => {
-  const raw = localStorage.getItem('token')
-  return raw ? (JSON.parse(raw) as string) : null
-})
 
 async function openLoginFrom(page: Page, back: string, extra = '') {
   await openRoute(page, HOME)

@@ -1,19 +1,15 @@
-import type { APIRequestContext, Page } from '@playwright/test'
+import type { APIRequestContext } from '@playwright/test'
 import { test, expect, openRoute, topPage, type Control } from './fixtures'
+import { logInBeforeLoad as signIn, testToken } from './helpers'
 
 const CATEGORY = '/pages/goods/category/category'
 const CART = '/pages/goods/cart/cart'
 const CHECKOUT = '/pages/order/payment/payment'
 const LAYOUT = { name: 'DIYVIEW_GOODS_CATEGORY', value: { global: { title: '商品分类' }, value: [{ controller: 'GoodsCategory', level: 3, template: 3 }] } }
 
-async function signIn(page: Page, request: APIRequestContext) {
-  const token = (await (await request.get('/__test/orders/token')).json()).data as string
-  await page.addInitScript((t) => localStorage.setItem('token', JSON.stringify(t)), token)
-}
-
 async function cartRows(ctl: Control, request: APIRequestContext) {
   void ctl
-  const token = (await (await request.get('/__test/orders/token')).json()).data as string
+  const token = await testToken(request)
   return (await (await request.get(`/api/cart/lists?token=${token}`)).json()).data as { sku_id: number; num: number }[]
 }
 

@@ -1,14 +1,8 @@
-import type { APIRequestContext, Page } from '@playwright/test'
 import { test, expect, openRoute, topPage } from './fixtures'
+import { logIn } from './helpers'
 
 const ROOM = '/otherpages/chat/room/room'
 const LIST = '/otherpages/chat/list/list'
-
-async function logIn(page: Page, request: APIRequestContext) {
-  const token = (await (await request.get('/__test/orders/token')).json()).data as string
-  await page.goto('/')
-  await page.evaluate((t) => localStorage.setItem('token', JSON.stringify(t)), token)
-}
 
 test('from a goods page into its shop chat: a goods card and a text, the shop answers over the socket, the chat list shows it', async ({ page, request, ctl }) => {
   await logIn(page, request)

@@ -1,14 +1,8 @@
-import type { APIRequestContext, Page } from '@playwright/test'
 import { test, expect, openRoute, topPage } from './fixtures'
+import { logIn } from './helpers'
 
 const COUPON = '/otherpages/goods/coupon/coupon'
 const CHECKOUT = '/pages/order/payment/payment'
-
-async function logIn(page: Page, request: APIRequestContext) {
-  const token = (await (await request.get('/__test/orders/token')).json()).data as string
-  await page.goto('/')
-  await page.evaluate((t) => localStorage.setItem('token', JSON.stringify(t)), token)
-}
 
 test('a member receives a shop and a platform coupon, meets the limits, and the checkout offers the platform one', async ({ page, request, ctl }) => {
   await logIn(page, request)

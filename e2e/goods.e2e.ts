@@ -1,31 +1,9 @@
-import type { APIRequestContext, Page } from '@playwright/test'
 import { test, expect, openRoute, topPage } from './fixtures'
+import { stored, trackCaptcha } from './helpers'
 
 const DETAIL = '/pages/goods/detail/detail'
 const LOGIN = '/pages/login/login/login'
 const CHECKOUT = '/pages/order/payment/payment'
-
-const stored = (page: Page, key: string) => page.evaluate((k) => {
-  const raw = localStorage.getItem(k)
-  return raw ? JSON.parse(raw) : null
-}, key)
-
-/** The code of the captcha the login page shows now. */
-function trackCaptcha(page: Page) {
-  let id = ''
-  page.on('response', async (res) => {
-    if (!res.url().includes('/api/captcha/captcha')) return
-    try {
-      id = (await res.json()).data.id
-    } catch {
-      // page closed
-    }
-  })
-  return async (request: APIRequestContext): Promise<string> => {
-    await expect.poll(() => id).not.toBe('')
-    return (await (await request.get(`/__test/captcha?id=${id}`)).json()).data.code
-  }
-}
 
 test('a shared goods page: images, login from the page, options, coupon, cart, follow and buy now', async ({ page, request, ctl }) => {
   const captchaCode = trackCaptcha(page)

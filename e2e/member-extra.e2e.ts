@@ -1,5 +1,5 @@
-import type { APIRequestContext, Page } from '@playwright/test'
 import { test, expect, openRoute, topPage } from './fixtures'
+import { logIn } from './helpers'
 
 const MEMBER = '/pages/member/index/index'
 const COUPON = '/otherpages/member/coupon/coupon'
@@ -8,12 +8,6 @@ const POINT = '/otherpages/member/point/point'
 const COLLECTION = '/otherpages/member/collection/collection'
 const FOOTPRINT = '/otherpages/member/footprint/footprint'
 const DETAIL = '/pages/goods/detail/detail'
-
-async function logIn(page: Page, request: APIRequestContext) {
-  const token = (await (await request.get('/__test/orders/token')).json()).data as string
-  await page.goto('/')
-  await page.evaluate((t) => localStorage.setItem('token', JSON.stringify(t)), token)
-}
 
 test('my coupons by kind and state; only unused ones lead to their goods', async ({ page, request }) => {
   await logIn(page, request)

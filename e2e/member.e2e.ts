@@ -1,17 +1,12 @@
-import type { APIRequestContext, Page } from '@playwright/test'
+import type { Page } from '@playwright/test'
 import { test, expect, openRoute, topPage } from './fixtures'
+import { logIn } from './helpers'
 
 const MEMBER = '/pages/member/index/index'
 const CHECKOUT = '/pages/order/payment/payment'
 const ADDRESS = '/otherpages/member/address/address'
 const ADDRESS_EDIT = '/otherpages/member/address_edit/address_edit'
 const PAY_PASSWORD = '/otherpages/member/pay_password/pay_password'
-
-async function logIn(page: Page, request: APIRequestContext) {
-  const token = (await (await request.get('/__test/orders/token')).json()).data as string
-  await page.goto('/')
-  await page.evaluate((t) => localStorage.setItem('token', JSON.stringify(t)), token)
-}
 
 async function buyNow(page: Page, sku_id: number, num: number) {
   await page.evaluate((rec) => localStorage.setItem('orderCreateData', JSON.stringify(rec)), { sku_id, num })

@@ -1,15 +1,9 @@
 import type { APIRequestContext, Page } from '@playwright/test'
 import { test, expect, openRoute, topPage } from './fixtures'
+import { logIn } from './helpers'
 
 // Order 1's first item: order id × 100 + position.
 const ITEM = 101
-
-async function logIn(page: Page, request: APIRequestContext): Promise<string> {
-  const token = (await (await request.get('/__test/orders/token')).json()).data as string
-  await page.goto('/')
-  await page.evaluate((t) => localStorage.setItem('token', JSON.stringify(t)), token)
-  return token
-}
 
 /** A paid express order of one sku: order 1 on a fresh stand-in. */
 async function paidOrder(request: APIRequestContext, token: string, ctl: { state(k: string, v: unknown): Promise<void> }) {

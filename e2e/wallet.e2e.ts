@@ -1,34 +1,11 @@
-import type { APIRequestContext, Page } from '@playwright/test'
 import { test, expect, openRoute, topPage } from './fixtures'
+import { logIn, trackCaptcha } from './helpers'
 
 const INFO = '/otherpages/member/info/info'
 const BALANCE = '/otherpages/member/balance/balance'
 const APPLY = '/otherpages/member/apply_withdrawal/apply_withdrawal'
 const WITHDRAWAL = '/otherpages/member/withdrawal/withdrawal'
 const ACCOUNT = '/otherpages/member/account/account'
-
-async function logIn(page: Page, request: APIRequestContext) {
-  const token = (await (await request.get('/__test/orders/token')).json()).data as string
-  await page.goto('/')
-  await page.evaluate((t) => localStorage.setItem('token', JSON.stringify(t)), token)
-}
-
-/** Follows the picture check the page shows now. */
-function trackCaptcha(page: Page) {
-  let id = ''
-  page.on('response', async (res) => {
-    if (!res.url().includes('/api/captcha/captcha')) return
-    try {
-      id = (await res.json()).data.id
-    } catch {
-      // page closed
-    }
-  })
-  return async (request: APIRequestContext): Promise<string> => {
-    await expect.poll(() => id).not.toBe('')
-    return (await (await request.get(`/__test/captcha?id=${id}`)).json()).data.code
-  }
-}
 
 test('the profile changes the nickname and binds a new mobile with the picture check and a code', async ({ page, request, ctl }) => {
   const captcha = trackCaptcha(page)

@@ -3,6 +3,7 @@ import { shell, type Query } from '@/shell'
 import { sendRequest } from '@/common/request'
 import { util } from '@/common/util'
 import type { Paging } from '@/components/paged-scroll/paging'
+import { requestPage, reloadOnLaterShows, type PagedListHooks } from '@/components/paged-scroll/pageRequest'
 import { returnToBack } from '../public/returnToBack'
 
 export const ADDRESS_ROUTE = '/otherpages/member/address/address'
@@ -23,11 +24,7 @@ export interface MemberAddress {
   is_default: number
 }
 
-export interface AddressListHooks {
-  /** The paged list, once it is on the page. */
-  paging: () => { refresh(): void } | null
-  hideCover: () => void
-}
+export type AddressListHooks = PagedListHooks
 
 /** The member's addresses, and the address picker of the checkouts when opened with `back`. */
 export function useAddressList(hooks: AddressListHooks) {
@@ -37,7 +34,8 @@ export function useAddressList(hooks: AddressListHooks) {
     /** The first page has answered (or failed): the empty state may show. */
     loaded: false,
   })
-  let shownOnce = false
+  // The list loads its first page by itself when it starts; later shows reload it.
+  const reloadIfShownBefore = reloadOnLaterShows(() => hooks.paging())
 
   function load(query: Query) {
     state.back = typeof query.back === 'string' ? query.back : ''
@@ -48,30 +46,15 @@ export function useAddressList(hooks: AddressListHooks) {
   }
 
   function show() {
-    // The list loads its first page by itself when it starts; later shows reload it.
-    if (shownOnce) reload()
-    shownOnce = true
+    reloadIfShownBefore()
   }
 
   function getListData(paging: Paging) {
-    sendRequest<{ list?: MemberAddress[] } | null>({
+    requestPage<MemberAddress>(paging, {
       url: '/api/memberaddress/page',
-      data: { page: paging.num, page_size: paging.size },
-      success: (res) => {
-        let rows: MemberAddress[] = []
-        if (res && res.code === 0 && res.data) {
-          rows = Array.isArray(res.data.list) ? res.data.list.filter((r) => r && typeof r === 'object') : []
-        } else {
-          util.showToast({ title: res?.message ?? '' })
-        }
-        paging.endSuccess(rows.length)
-        if (paging.num === 1) state.addressList = []
-        state.addressList = state.addressList.concat(rows)
-        state.loaded = true
-        hooks.hideCover()
-      },
-      fail: () => {
-        paging.endErr()
+      rows: () => state.addressList,
+      setRows: (rows) => { state.addressList = rows },
+      settled: () => {
         state.loaded = true
         hooks.hideCover()
       },

@@ -4,6 +4,7 @@ import { sendRequest } from '@/common/request'
 import { util } from '@/common/util'
 import { langConfig } from '@/lang'
 import type { Paging } from '@/components/paged-scroll/paging'
+import { requestPage, reloadOnLaterShows, type PagedListHooks } from '@/components/paged-scroll/pageRequest'
 
 export const FOOTPRINT_ROUTE = '/otherpages/member/footprint/footprint'
 export const LOGIN_ROUTE = '/pages/login/login/login'
@@ -23,14 +24,11 @@ export function browseDay(seconds: number): string {
   return util.timeStampTurnTime(seconds).slice(0, 10)
 }
 
-export interface FootprintHooks {
-  paging: () => { refresh(): void } | null
-  hideCover: () => void
-}
+export type FootprintHooks = PagedListHooks
 
 export function useFootprint(hooks: FootprintHooks) {
   const state = reactive({ list: [] as Footprint[], loaded: false, token: '' })
-  let shownOnce = false
+  const reloadIfShownBefore = reloadOnLaterShows(() => hooks.paging())
 
   function show() {
     langConfig.refresh()
@@ -41,29 +39,15 @@ export function useFootprint(hooks: FootprintHooks) {
       return
     }
     // A goods viewed meanwhile comes first now.
-    if (shownOnce) hooks.paging()?.refresh()
-    shownOnce = true
+    reloadIfShownBefore()
   }
 
   function getData(paging: Paging) {
-    sendRequest<{ list?: Footprint[] } | null>({
+    requestPage<Footprint>(paging, {
       url: '/api/goodsbrowse/page',
-      data: { page: paging.num, page_size: paging.size },
-      success: (res) => {
-        let rows: Footprint[] = []
-        if (res && res.code === 0 && res.data) {
-          rows = Array.isArray(res.data.list) ? res.data.list.filter((r) => r && typeof r === 'object') : []
-        } else {
-          util.showToast({ title: res?.message ?? '' })
-        }
-        paging.endSuccess(rows.length)
-        if (paging.num === 1) state.list = []
-        state.list = state.list.concat(rows)
-        state.loaded = true
-        hooks.hideCover()
-      },
-      fail: () => {
-        paging.endErr()
+      rows: () => state.list,
+      setRows: (rows) => { state.list = rows },
+      settled: () => {
         state.loaded = true
         hooks.hideCover()
       },

@@ -3,7 +3,8 @@ import { shell, HOME_ROUTE, type Query } from '@/shell'
 import { sendRequest } from '@/common/request'
 import { util } from '@/common/util'
 import { validator, type Rule } from '@/common/validator'
-import { cleanCaptcha } from '@/pages/login/login/account'
+import { fetchCaptcha } from '@/pages/login/login/account'
+import { CODE_SECONDS, useSmsCode } from '@/common/smsCode'
 
 export const INFO_ROUTE = '/otherpages/member/info/info'
 export const LOGIN_ROUTE = '/pages/login/login/login'
@@ -11,7 +12,7 @@ export const MEMBER_ROUTE = '/pages/member/index/index'
 export const PAY_PASSWORD_ROUTE = '/otherpages/member/pay_password/pay_password'
 export const MODIFY_FACE_ROUTE = '/otherpages/member/modify_face/modify_face'
 
-export const CODE_SECONDS = 120
+export { CODE_SECONDS }
 export const CODE_TEXT = '获取动态码'
 
 export type Indent = 'all' | 'name' | 'password' | 'mobile' | 'mailBox'
@@ -113,23 +114,13 @@ export function useProfile(hooks: ProfileHooks) {
     timer: false,
     isSend: false,
   })
-  // The interval handle stays out of the reactive state; `timer` tells whether one runs.
-  let handle: ReturnType<typeof setInterval> | null = null
   /** The form whose button the running countdown writes. */
   let counting: 'mobile' | 'email' = 'mobile'
 
   const hasPassword = () => text(state.memberInfo.password) !== ''
 
   function getCaptcha() {
-    sendRequest({
-      url: '/api/captcha/captcha',
-      data: { captcha_id: state.captcha.id },
-      success: (res) => {
-        if (!res || res.code < 0) return
-        const next = cleanCaptcha(res.data)
-        if (next) state.captcha = next
-      },
-    })
+    fetchCaptcha(state.captcha)
   }
 
   function getMemberInfo() {
@@ -243,81 +234,52 @@ export function useProfile(hooks: ProfileHooks) {
 
   // --- the one countdown of the three code requests
 
-  function stopCountdown() {
-    if (handle !== null) clearInterval(handle)
-    handle = null
-    state.timer = false
-    state.seconds = CODE_SECONDS
-    state.formData.mobileCodeText = CODE_TEXT
-    state.formData.emailCodeText = CODE_TEXT
-    state.isSend = false
-  }
-
-  function startCountdown(form: 'mobile' | 'email') {
-    if (state.seconds !== CODE_SECONDS || state.timer) return
-    counting = form
-    state.timer = true
-    handle = setInterval(() => {
-      state.seconds -= 1
-      if (state.seconds <= 0) {
-        stopCountdown()
-        return
-      }
-      const label = `已发送(${state.seconds}s)`
+  const code = useSmsCode(state, {
+    tick: (seconds) => {
+      const label = `已发送(${seconds}s)`
       if (counting === 'mobile') state.formData.mobileCodeText = label
       else state.formData.emailCodeText = label
-    }, 1000)
-  }
-
-  const counting120 = () => state.seconds === CODE_SECONDS && !state.timer
+    },
+    reset: () => {
+      state.formData.mobileCodeText = CODE_TEXT
+      state.formData.emailCodeText = CODE_TEXT
+    },
+  })
 
   function askCode(url: string, data: Record<string, unknown>, storageKey: string, form: 'mobile' | 'email') {
-    state.isSend = true
-    sendRequest<{ key?: string } | null>({
+    code.send<{ key?: string } | null>({
       url,
       data,
-      success: (res) => {
+      busyText: '请勿重复点击',
+      holdWhileCounting: true,
+      took: (res) => {
         const key = res?.data && typeof res.data === 'object' ? res.data.key : undefined
-        if (key !== undefined && key !== null && key !== '') {
-          shell.storage.set(storageKey, String(key))
-          startCountdown(form)
-        } else {
-          util.showToast({ title: res?.message ?? '' })
-          state.isSend = false
-        }
+        if (key === undefined || key === null || key === '') return false
+        shell.storage.set(storageKey, String(key))
+        counting = form
+        return true
       },
-      fail: () => {
-        state.isSend = false
-        getCaptcha()
-      },
+      failed: () => getCaptcha(),
     })
   }
 
   function passwordMoblieCode() {
-    if (!counting120()) return
+    if (!code.idle()) return
     if (state.formData.mobileVercode === '') {
       util.showToast({ title: '请输入验证码' })
-      return
-    }
-    if (state.isSend) {
-      util.showToast({ title: '请勿重复点击' })
       return
     }
     askCode('/api/member/pwdmobliecode', { captcha_id: state.captcha.id, captcha_code: state.formData.mobileVercode }, 'password_mobile_key', 'mobile')
   }
 
   function bindMoblieCode() {
-    if (!counting120()) return
+    if (!code.idle()) return
     const ok = validator.check(state.formData, [
       { name: 'mobile', checkType: 'phoneno', errorMsg: '请输入正确的手机号' },
       { name: 'mobileVercode', checkType: 'required', errorMsg: '请输入验证码' },
     ])
     if (!ok) {
       util.showToast({ title: validator.error })
-      return
-    }
-    if (state.isSend) {
-      util.showToast({ title: '请勿重复点击' })
       return
     }
     askCode('/api/member/bindmobliecode', {
@@ -344,17 +306,13 @@ export function useProfile(hooks: ProfileHooks) {
       util.showToast({ title: checked?.message ?? '' })
       return
     }
-    if (!counting120()) return
+    if (!code.idle()) return
     if (!validator.check(f, [
       { name: 'email', checkType: 'required', errorMsg: '请输入邮箱号' },
       { name: 'email', checkType: 'email', errorMsg: '请输入正确的邮箱号' },
       { name: 'emailVercode', checkType: 'required', errorMsg: '请输入验证码' },
     ])) {
       util.showToast({ title: validator.error })
-      return
-    }
-    if (state.isSend) {
-      util.showToast({ title: '请勿重复点击' })
       return
     }
     askCode('/api/member/bingemailcode', { email: f.email, captcha_id: state.captcha.id, captcha_code: f.emailVercode }, 'email_key', 'email')
@@ -533,7 +491,7 @@ export function useProfile(hooks: ProfileHooks) {
 
   /** Hidden or gone: the countdown stops and the buttons read "获取动态码" again. */
   function hide() {
-    stopCountdown()
+    code.reset()
   }
 
   return {

@@ -2,13 +2,14 @@ import { reactive } from 'vue'
 import { shell, type Query } from '@/shell'
 import { sendRequest } from '@/common/request'
 import { util } from '@/common/util'
+import { CODE_SECONDS, useSmsCode } from '@/common/smsCode'
 
 export const PAY_PASSWORD_ROUTE = '/otherpages/member/pay_password/pay_password'
 export const LOGIN_ROUTE = '/pages/login/login/login'
 export const MEMBER_ROUTE = '/pages/member/index/index'
 export const INFO_ROUTE = '/otherpages/member/info/info'
 
-export const CODE_SECONDS = 120
+export { CODE_SECONDS }
 export const FIRST_CODE_TEXT = '获取验证码'
 export const CODE_TEXT = '获取动态码'
 
@@ -40,52 +41,19 @@ export function usePayPassword(hooks: PayPasswordHooks) {
     dynacodeData: { seconds: CODE_SECONDS, timer: false, codeText: FIRST_CODE_TEXT, isSend: false },
   })
 
-  // The interval handle stays out of the reactive state; `timer` tells whether one runs.
-  let handle: ReturnType<typeof setInterval> | null = null
-
-  function stopInterval() {
-    if (handle !== null) clearInterval(handle)
-    handle = null
-    state.dynacodeData.timer = false
-  }
-
-  function resetCountdown() {
-    const d = state.dynacodeData
-    stopInterval()
-    d.seconds = CODE_SECONDS
-    d.codeText = CODE_TEXT
-    d.isSend = false
-  }
-
-  function startCountdown() {
-    const d = state.dynacodeData
-    if (d.seconds !== CODE_SECONDS || d.timer) return
-    d.timer = true
-    handle = setInterval(() => {
-      d.seconds -= 1
-      if (d.seconds <= 0) resetCountdown()
-      else d.codeText = `${d.seconds}s后可重新获取`
-    }, 1000)
-  }
+  const code = useSmsCode(state.dynacodeData, {
+    tick: (seconds) => { state.dynacodeData.codeText = `${seconds}s后可重新获取` },
+    reset: () => { state.dynacodeData.codeText = CODE_TEXT },
+  })
 
   function sendMobileCode() {
-    const d = state.dynacodeData
-    if (d.seconds !== CODE_SECONDS || d.timer || d.isSend) return
-    d.isSend = true
-    sendRequest<{ key?: string } | null>({
+    if (!code.idle()) return
+    code.send<{ key?: string } | null>({
       url: '/api/member/paypwdcode',
-      success: (res) => {
-        d.isSend = false
-        if (res && res.code >= 0) {
-          state.key = typeof res.data?.key === 'string' ? res.data.key : ''
-          startCountdown()
-        } else {
-          util.showToast({ title: res?.message ?? '' })
-        }
-      },
-      fail: () => {
-        d.isSend = false
-        util.showToast({ title: 'request:fail' })
+      took: (res) => {
+        if (!res || res.code < 0) return false
+        state.key = typeof res.data?.key === 'string' ? res.data.key : ''
+        return true
       },
     })
   }
@@ -203,7 +171,7 @@ export function usePayPassword(hooks: PayPasswordHooks) {
 
   /** The page is gone: a running countdown has nothing left to draw. */
   function dispose() {
-    stopInterval()
+    code.dispose()
   }
 
   return { state, load, input, confirm, sendMobileCode, dispose }

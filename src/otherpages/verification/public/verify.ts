@@ -4,6 +4,7 @@ import { sendRequest } from '@/common/request'
 import { util } from '@/common/util'
 import { langConfig } from '@/lang'
 import type { Paging } from '@/components/paged-scroll/paging'
+import { requestPage, reloadOnLaterShows, type PagedListHooks } from '@/components/paged-scroll/pageRequest'
 
 // The verification desk: a verifier types the code of a virtual order's
 // voucher, checks the order and writes the voucher off; the records list
@@ -153,41 +154,24 @@ export function useVerifyDetail(hooks: VerifyDetailHooks) {
   return { state, load, show, verify }
 }
 
-export interface VerifyRecordsHooks {
-  paging: () => { refresh(): void } | null
-  hideCover: () => void
-}
+export type VerifyRecordsHooks = PagedListHooks
 
 export function useVerifyRecords(hooks: VerifyRecordsHooks) {
   const state = reactive({ list: [] as VerifyRecord[], loaded: false })
-  let shownOnce = false
+  const reloadIfShownBefore = reloadOnLaterShows(() => hooks.paging())
 
   function show() {
     langConfig.refresh()
     if (!loggedIn(RECORDS_ROUTE)) return
-    if (shownOnce) hooks.paging()?.refresh()
-    shownOnce = true
+    reloadIfShownBefore()
   }
 
   function getData(paging: Paging) {
-    sendRequest<{ list?: VerifyRecord[] } | null>({
+    requestPage<VerifyRecord>(paging, {
       url: '/api/verify/records',
-      data: { page: paging.num, page_size: paging.size },
-      success: (res) => {
-        let rows: VerifyRecord[] = []
-        if (res && res.code === 0 && res.data) {
-          rows = Array.isArray(res.data.list) ? res.data.list.filter((r) => r && typeof r === 'object') : []
-        } else {
-          util.showToast({ title: res?.message ?? '' })
-        }
-        paging.endSuccess(rows.length)
-        if (paging.num === 1) state.list = []
-        state.list = state.list.concat(rows)
-        state.loaded = true
-        hooks.hideCover()
-      },
-      fail: () => {
-        paging.endErr()
+      rows: () => state.list,
+      setRows: (rows) => { state.list = rows },
+      settled: () => {
         state.loaded = true
         hooks.hideCover()
       },

@@ -171,3 +171,49 @@ export function exchangeOutsideCode(query: Query | null | undefined, done: (auth
     },
   })
 }
+
+/** Takes the stored outside account into the page; false when none is stored. */
+export function applyStoredAuth(page: { authInfo: AuthInfo; userInfo: OutsideProfile }): boolean {
+  const stored = storedAuth()
+  if (!stored) return false
+  if (stored.authInfo) page.authInfo = stored.authInfo
+  if (stored.userInfo) page.userInfo = stored.userInfo
+  return true
+}
+
+export interface AccountSubmit {
+  url: string
+  data: Record<string, string>
+  mode: 'redirectTo' | 'reLaunch'
+  alsoRemove?: string[]
+  /** Asks for a new captcha after a refusal or a failed request. */
+  refreshCaptcha: () => void
+}
+
+/**
+ * Sends the login or registration form once at a time: a token is stored and
+ * the page left; a refusal shows its message and brings a new captcha.
+ */
+export function submitAccount(page: { isSub: boolean; back: string }, req: AccountSubmit) {
+  if (page.isSub) return
+  page.isSub = true
+  sendRequest<{ token?: string }>({
+    url: req.url,
+    data: req.data,
+    success: (res) => {
+      if (res && res.code >= 0) {
+        void storeTokenAndLeave(res.data?.token, page.back, req.mode, req.alsoRemove).then((left) => {
+          if (!left) page.isSub = false
+        })
+      } else {
+        page.isSub = false
+        req.refreshCaptcha()
+        util.showToast({ title: res?.message ?? '' })
+      }
+    },
+    fail: () => {
+      page.isSub = false
+      req.refreshCaptcha()
+    },
+  })
+}

@@ -3,12 +3,13 @@ import { shell, type Query } from '@/shell'
 import { sendRequest } from '@/common/request'
 import { util } from '@/common/util'
 import { validator, type Rule } from '@/common/validator'
+import { CODE_SECONDS, useSmsCode } from '@/common/smsCode'
 import {
-  FIND_ROUTE, REGISTER_ROUTE, exchangeOutsideCode, extras, fetchCaptcha, fetchRegisterConfig, hasAuth,
-  returnTarget, storeTokenAndLeave, storedAuth, type AuthInfo, type Captcha, type OutsideProfile, type RegisterConfig,
+  FIND_ROUTE, REGISTER_ROUTE, applyStoredAuth, exchangeOutsideCode, extras, fetchCaptcha, fetchRegisterConfig, hasAuth,
+  returnTarget, storeTokenAndLeave, submitAccount, type AuthInfo, type Captcha, type OutsideProfile, type RegisterConfig,
 } from './account'
 
-export const CODE_SECONDS = 120
+export { CODE_SECONDS }
 export const CODE_TEXT = '获取动态码'
 
 export type LoginMode = 'mobile' | 'account'
@@ -63,51 +64,22 @@ export function useLogin(lang: (key: string) => string) {
     state.back = returnTarget(query)
     getCaptcha()
     getRegisterConfig()
-    const stored = storedAuth()
-    if (stored) {
-      if (stored.authInfo) state.authInfo = stored.authInfo
-      if (stored.userInfo) state.userInfo = stored.userInfo
-      checkOpenidIsExits()
-    }
+    if (applyStoredAuth(state)) checkOpenidIsExits()
   }
 
   function switchLoginMode() {
     state.loginMode = state.loginMode === 'mobile' ? 'account' : 'mobile'
   }
 
-  // The interval handle stays out of the reactive state; `timer` tells whether one runs.
-  let handle: ReturnType<typeof setInterval> | null = null
-
-  function stopInterval() {
-    if (handle !== null) clearInterval(handle)
-    handle = null
-    state.dynacodeData.timer = false
-  }
-
-  function resetCountdown() {
-    const d = state.dynacodeData
-    stopInterval()
-    d.seconds = CODE_SECONDS
-    d.codeText = CODE_TEXT
-    d.isSend = false
-  }
-
-  function startCountdown() {
-    const d = state.dynacodeData
-    if (d.seconds !== CODE_SECONDS || d.timer) return
-    d.timer = true
-    handle = setInterval(() => {
-      d.seconds -= 1
-      if (d.seconds <= 0) resetCountdown()
-      else d.codeText = `${d.seconds}s后可重新获取`
-    }, 1000)
-  }
+  const code = useSmsCode(state.dynacodeData, {
+    tick: (seconds) => { state.dynacodeData.codeText = `${seconds}s后可重新获取` },
+    reset: () => { state.dynacodeData.codeText = CODE_TEXT },
+  })
 
   function sendMobileCode() {
-    const d = state.dynacodeData
     // Once a code is on its way the button waits for the countdown: a second
     // request would replace `key` and void the code already sent.
-    if (d.seconds !== CODE_SECONDS || d.timer) return
+    if (!code.idle()) return
     const data = { mobile: state.formData.mobile, captcha_id: state.captcha.id, captcha_code: state.formData.vercode }
     const rules: Rule[] = [
       { name: 'mobile', checkType: 'required', errorMsg: '请输入手机号' },
@@ -118,23 +90,13 @@ export function useLogin(lang: (key: string) => string) {
       toast(validator.error)
       return
     }
-    if (d.isSend) return
-    d.isSend = true
-    sendRequest<{ key?: string }>({
+    code.send<{ key?: string }>({
       url: '/api/login/mobileCode',
       data,
-      success: (res) => {
-        d.isSend = false
-        if (res && res.code >= 0) {
-          state.formData.key = typeof res.data?.key === 'string' ? res.data.key : ''
-          startCountdown()
-        } else {
-          toast(res?.message ?? '')
-        }
-      },
-      fail: () => {
-        d.isSend = false
-        toast('request:fail')
+      took: (res) => {
+        if (!res || res.code < 0) return false
+        state.formData.key = typeof res.data?.key === 'string' ? res.data.key : ''
+        return true
       },
     })
   }
@@ -165,27 +127,7 @@ export function useLogin(lang: (key: string) => string) {
       toast(validator.error)
       return
     }
-    if (state.isSub) return
-    state.isSub = true
-    sendRequest<{ token?: string }>({
-      url,
-      data,
-      success: (res) => {
-        if (res && res.code >= 0) {
-          void storeTokenAndLeave(res.data?.token, state.back, 'redirectTo').then((left) => {
-            if (!left) state.isSub = false
-          })
-        } else {
-          state.isSub = false
-          getCaptcha()
-          toast(res?.message ?? '')
-        }
-      },
-      fail: () => {
-        state.isSub = false
-        getCaptcha()
-      },
-    })
+    submitAccount(state, { url, data, mode: 'redirectTo', refreshCaptcha: getCaptcha })
   }
 
   function authLogin() {
@@ -221,7 +163,7 @@ export function useLogin(lang: (key: string) => string) {
 
   /** The page is gone: a running countdown has nothing left to draw. */
   function dispose() {
-    stopInterval()
+    code.dispose()
   }
 
   return { state, load, getCaptcha, sendMobileCode, switchLoginMode, forgetPassword, login, authLogin, toRegister, checkOpenidIsExits, dispose }

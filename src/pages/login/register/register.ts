@@ -6,8 +6,8 @@ import { validator, type Rule } from '@/common/validator'
 import { useAppStore } from '@/store'
 import { HOME_ROUTE } from '@/shell/pages'
 import {
-  LOGIN_ROUTE, exchangeOutsideCode, extras, fetchCaptcha, fetchRegisterConfig, isRecord, storeTokenAndLeave,
-  storedAuth, type AuthInfo, type Captcha, type OutsideProfile, type RegisterConfig,
+  LOGIN_ROUTE, applyStoredAuth, exchangeOutsideCode, extras, fetchCaptcha, fetchRegisterConfig, isRecord, submitAccount,
+  type AuthInfo, type Captcha, type OutsideProfile, type RegisterConfig,
 } from '../login/account'
 
 /** Character kinds a password may be asked to contain, in the order the message names them. */
@@ -71,11 +71,7 @@ export function useRegister() {
     })
     state.back = typeof query?.back === 'string' ? query.back : ''
     getCaptcha()
-    const stored = storedAuth()
-    if (stored) {
-      if (stored.authInfo) state.authInfo = stored.authInfo
-      if (stored.userInfo) state.userInfo = stored.userInfo
-    }
+    applyStoredAuth(state)
   }
 
   function leaveLater(ms: number, mode: 'redirectTo' | 'reLaunch') {
@@ -140,27 +136,7 @@ export function useRegister() {
       toast(validator.error)
       return
     }
-    if (state.isSub) return
-    state.isSub = true
-    sendRequest<{ token?: string }>({
-      url: '/api/register/username',
-      data,
-      success: (res) => {
-        if (res && res.code >= 0) {
-          void storeTokenAndLeave(res.data?.token, state.back, 'reLaunch', ['authInfo']).then((left) => {
-            if (!left) state.isSub = false
-          })
-        } else {
-          state.isSub = false
-          getCaptcha()
-          toast(res?.message ?? '')
-        }
-      },
-      fail: () => {
-        state.isSub = false
-        getCaptcha()
-      },
-    })
+    submitAccount(state, { url: '/api/register/username', data, mode: 'reLaunch', alsoRemove: ['authInfo'], refreshCaptcha: getCaptcha })
   }
 
   function dispose() {

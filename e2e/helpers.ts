@@ -1,0 +1,47 @@
+import type { APIRequestContext, Page } from '@playwright/test'
+import { expect } from './fixtures'
+
+/** The token of the stand-in's demo member. */
+export async function testToken(request: APIRequestContext): Promise<string> {
+  return (await (await request.get('/__test/orders/token')).json()).data as string
+}
+
+/** Logs the demo member in on an opened app; gives the token. */
+export async function logIn(page: Page, request: APIRequestContext): Promise<string> {
+  const token = await testToken(request)
+  await page.goto('/')
+  await page.evaluate((t) => localStorage.setItem('token', JSON.stringify(t)), token)
+  return token
+}
+
+/** Logs the demo member in before the app first loads (the first page already has the token). */
+export async function logInBeforeLoad(page: Page, request: APIRequestContext): Promise<string> {
+  const token = await testToken(request)
+  await page.addInitScript((t) => localStorage.setItem('token', JSON.stringify(t)), token)
+  return token
+}
+
+/** A value the app stored, as the app wrote it (JSON), or null. */
+export const stored = (page: Page, key: string) => page.evaluate((k) => {
+  const raw = localStorage.getItem(k)
+  return raw ? JSON.parse(raw) : null
+}, key)
+
+export const storedToken = (page: Page) => stored(page, 'token') as Promise<string | null>
+
+/** Follows the captcha the page shows now (a failed login brings a new one); gives its code. */
+export function trackCaptcha(page: Page) {
+  let id = ''
+  page.on('response', async (res) => {
+    if (!res.url().includes('/api/captcha/captcha')) return
+    try {
+      id = (await res.json()).data.id
+    } catch {
+      // page closed
+    }
+  })
+  return async (request: APIRequestContext): Promise<string> => {
+    await expect.poll(() => id).not.toBe('')
+    return (await (await request.get(`/__test/captcha?id=${id}`)).json()).data.code
+  }
+}
