@@ -1,4 +1,4 @@
-import { reactive } from 'vue'
+import { reactive, ref } from 'vue'
 import { shell, onHide, onShow, HOME_ROUTE } from '@/shell'
 import { sendRequest } from '@/common/request'
 import { util } from '@/common/util'
@@ -141,6 +141,172 @@ export function checkoutParams(record: OrderCreateData, forCreate: boolean): Rec
   return out
 }
 
+/** A missing or unreadable hand-off record: say so, then go home. */
+export function goHomeLater() {
+  util.showToast({
+    title: NO_DATA_TIP,
+    success: () => setTimeout(() => util.redirectTo(HOME_ROUTE, {}, 'reLaunch'), 1500),
+  })
+}
+
+/** The stored hand-off record of a checkout, or null (then the member is sent home). */
+export function readHandOff(storageKey: string): Record<string, unknown> | null {
+  const stored = shell.storage.get<Record<string, unknown>>(storageKey)
+  if (!stored || typeof stored !== 'object' || Array.isArray(stored)) {
+    goHomeLater()
+    return null
+  }
+  return stored
+}
+
+/** The data of a calculation answer, or null; a refusal shows its message. */
+export function calculated<T>(res: { code: number; message: string; data?: T } | null | undefined): T | null {
+  if (!res || !(res.code >= 0) || !res.data) {
+    if (res && !(res.code >= 0)) util.showToast({ title: res.message })
+    return null
+  }
+  return res.data
+}
+
+/** The buyer checks of every checkout: the mobile of a virtual order, the address of a physical one. */
+export function verifyBuyer(isVirtual: unknown, mobile: string | undefined, address: unknown): boolean {
+  const virtual = Number(isVirtual)
+  if (virtual === 1) {
+    const text = mobile ?? ''
+    if (text === '') {
+      util.showToast({ title: '请输入您的手机号码' })
+      return false
+    }
+    if (!isMainlandMobile(text)) {
+      util.showToast({ title: '请输入正确的手机号码' })
+      return false
+    }
+  } else if (virtual === 0) {
+    return verifyAddress(address)
+  }
+  return true
+}
+
+export function verifyAddress(address: unknown): boolean {
+  if (isEmptyRecord(address)) {
+    util.showToast({ title: '请先选择您的收货地址' })
+    return false
+  }
+  return true
+}
+
+/** The delivery checks of one shop; `shopName` names the shop in the toasts. */
+export function verifyDelivery(d: DeliveryChoice | undefined, shopName?: string): boolean {
+  const who = shopName === undefined ? '店铺' : `店铺"${shopName}"`
+  if (!d?.delivery_type) {
+    util.showToast({ title: `${who}未设置配送方式` })
+    return false
+  }
+  if (d.delivery_type === 'store' && !Number(d.store_id)) {
+    util.showToast({ title: `${who}没有可提货的门店,请选择其他配送方式` })
+    return false
+  }
+  return true
+}
+
+/** Pay page, or the result page when nothing is left to pay. */
+export const payRoute = (payMoney: unknown) => (toCents(payMoney) === 0 ? PAY_RESULT_ROUTE : PAY_ROUTE)
+
+/** After a create: the hand-off record goes, then the pay step replaces the checkout. */
+export function leaveForPay(storageKey: string, code: unknown, route: () => string) {
+  void shell.storage.removeAsync(storageKey).then(() => util.redirectTo(route(), { code }, 'redirectTo'))
+}
+
+/** The delivery-time prompt of a checkout page and the picked "HH:MM" handed on. */
+export function useTimeTip(prompt: string, pick: (time: string) => void) {
+  const timeTip = ref(prompt)
+  function bindTimeChange(value: string) {
+    if (!/^\d\d:\d\d$/.test(value)) return
+    timeTip.value = value
+    pick(value)
+  }
+  return { timeTip, bindTimeChange }
+}
+
+interface BalanceState {
+  orderCreateData: { is_balance?: number; pay_password?: string }
+  orderPaymentData: { [key: string]: unknown }
+  isFocus: boolean
+  passwordText: string
+}
+
+/**
+ * Balance and pay password, alike in every checkout: the balance switch, the
+ * password popup, the six digits checked before the create.
+ */
+export function useBalancePassword(
+  state: BalanceState,
+  ui: CheckoutUi,
+  opts: {
+    route: string
+    loadingText: string
+    openPopup: (name: PopupName) => void
+    orderCalculate: () => void
+    orderCreate: () => boolean
+  },
+) {
+  function useBalance() {
+    state.orderCreateData.is_balance = state.orderCreateData.is_balance ? 0 : 1
+    state.orderPaymentData.is_balance = state.orderCreateData.is_balance
+    opts.orderCalculate()
+  }
+
+  function noSet() {
+    state.orderCreateData.is_balance = 0
+    state.orderPaymentData.is_balance = 0
+    ui.popup('payPassword')?.close()
+    opts.orderCalculate()
+  }
+
+  const setPayPassword = () => util.redirectTo(PAY_PASSWORD_ROUTE, { back: opts.route })
+  const selectAddress = () => util.redirectTo(ADDRESS_ROUTE, { back: opts.route })
+
+  function openPasswordPopup() {
+    state.isFocus = false
+    opts.openPopup('payPassword')
+    setTimeout(() => (state.isFocus = true), 500)
+  }
+
+  /** A balance payment without a checked password opens the popup; gives whether the create may go on. */
+  function passwordReady(): boolean {
+    const c = state.orderCreateData
+    if (Number(c.is_balance) === 1 && c.pay_password === '') {
+      setTimeout(() => (state.passwordText = ''), 0)
+      openPasswordPopup()
+      return false
+    }
+    return true
+  }
+
+  // Six digits typed are checked, then the order is created.
+  function input(text: string) {
+    state.passwordText = text
+    if (text.length !== 6) return
+    shell.dialogs.showLoading({ title: opts.loadingText, mask: true })
+    sendRequest({
+      url: '/api/member/checkpaypassword',
+      data: { pay_password: text },
+      success: (res) => {
+        if (res && res.code >= 0) {
+          state.orderCreateData.pay_password = text
+          if (!opts.orderCreate()) shell.dialogs.hideLoading()
+        } else {
+          shell.dialogs.hideLoading()
+          util.showToast({ title: res?.message ?? '' })
+        }
+      },
+      fail: () => shell.dialogs.hideLoading(),
+    })
+  }
+
+  return { useBalance, noSet, setPayPassword, selectAddress, openPasswordPopup, passwordReady, input }
+}
+
 function emptyPaymentData(): OrderPaymentData {
   return { member_account: { balance: 0, is_pay_password: 0 } }
 }
@@ -182,13 +348,6 @@ export function useOrderPayment(kind: CheckoutKind, ui: CheckoutUi) {
 
   const url = (step: 'payment' | 'calculate' | 'create') => `${kind.prefix}/ordercreate/${step}`
 
-  function goHomeLater() {
-    util.showToast({
-      title: NO_DATA_TIP,
-      success: () => setTimeout(() => util.redirectTo(HOME_ROUTE, {}, 'reLaunch'), 1500),
-    })
-  }
-
   // Step 1: read the hand-off record and ask for the preview.
   function getOrderPaymentData() {
     const token = shell.storage.get<string>('token')
@@ -198,11 +357,8 @@ export function useOrderPayment(kind: CheckoutKind, ui: CheckoutUi) {
     }
     state.orderPaymentData = emptyPaymentData()
     state.orderCreateData = emptyCreateData()
-    const stored = shell.storage.get<Record<string, unknown>>(kind.storageKey)
-    if (!stored || typeof stored !== 'object' || Array.isArray(stored)) {
-      goHomeLater()
-      return
-    }
+    const stored = readHandOff(kind.storageKey)
+    if (!stored) return
     Object.assign(state.orderCreateData, stored)
     sendRequest<OrderPaymentData>({
       url: url('payment'),
@@ -256,14 +412,12 @@ export function useOrderPayment(kind: CheckoutKind, ui: CheckoutUi) {
       url: url('calculate'),
       data: checkoutParams(state.orderCreateData, false),
       success: (res) => {
-        if (!res || !(res.code >= 0) || !res.data) {
-          if (res && !(res.code >= 0)) util.showToast({ title: res.message })
-          return
-        }
+        const data = calculated(res)
+        if (!data) return
         const p = state.orderPaymentData as Record<string, unknown>
-        for (const f of MONEY_FIELDS) if (f in res.data) p[f] = res.data[f]
+        for (const f of MONEY_FIELDS) if (f in data) p[f] = data[f]
         const shops = state.orderPaymentData.shop_goods_list ?? {}
-        for (const [id, money] of Object.entries(res.data.shop_goods_list ?? {})) {
+        for (const [id, money] of Object.entries(data.shop_goods_list ?? {})) {
           if (!shops[id] || !money) continue
           shops[id].pay_money = money.pay_money
           shops[id].coupon_money = money.coupon_money
@@ -358,96 +512,28 @@ export function useOrderPayment(kind: CheckoutKind, ui: CheckoutUi) {
     openPopup('sitePromotionPopup')
   }
 
-  // ---- balance and pay password ----
+  // ---- balance and pay password (step 5) ----
 
-  function useBalance() {
-    state.orderCreateData.is_balance = state.orderCreateData.is_balance ? 0 : 1
-    state.orderPaymentData.is_balance = state.orderCreateData.is_balance
-    orderCalculate()
-  }
-
-  function noSet() {
-    state.orderCreateData.is_balance = 0
-    state.orderPaymentData.is_balance = 0
-    ui.popup('payPassword')?.close()
-    orderCalculate()
-  }
-
-  function setPayPassword() {
-    util.redirectTo(PAY_PASSWORD_ROUTE, { back: kind.route })
-  }
-
-  function selectAddress() {
-    util.redirectTo(ADDRESS_ROUTE, { back: kind.route })
-  }
-
-  function openPasswordPopup() {
-    state.isFocus = false
-    openPopup('payPassword')
-    setTimeout(() => (state.isFocus = true), 500)
-  }
-
-  // Step 5: six digits typed are checked, then the order is created.
-  function input(text: string) {
-    state.passwordText = text
-    if (text.length !== 6) return
-    shell.dialogs.showLoading({ title: passwordLoadingText, mask: true })
-    sendRequest({
-      url: '/api/member/checkpaypassword',
-      data: { pay_password: text },
-      success: (res) => {
-        if (res && res.code >= 0) {
-          state.orderCreateData.pay_password = text
-          if (!orderCreate()) shell.dialogs.hideLoading()
-        } else {
-          shell.dialogs.hideLoading()
-          util.showToast({ title: res?.message ?? '' })
-        }
-      },
-      fail: () => shell.dialogs.hideLoading(),
-    })
-  }
+  const { useBalance, noSet, setPayPassword, selectAddress, openPasswordPopup, passwordReady, input } = useBalancePassword(state, ui, {
+    route: kind.route,
+    loadingText: passwordLoadingText,
+    openPopup,
+    orderCalculate,
+    orderCreate: () => orderCreate(),
+  })
 
   // Step 6: the checks, in order; the first failure says why.
   function verify(): boolean {
     const c = state.orderCreateData
     const p = state.orderPaymentData
-    const virtual = Number(p.is_virtual)
-    if (virtual === 1) {
-      const mobile = c.member_address?.mobile ?? ''
-      if (mobile === '') {
-        util.showToast({ title: '请输入您的手机号码' })
-        return false
-      }
-      if (!isMainlandMobile(mobile)) {
-        util.showToast({ title: '请输入正确的手机号码' })
-        return false
-      }
-    } else if (virtual === 0) {
-      if (isEmptyRecord(p.member_address)) {
-        util.showToast({ title: '请先选择您的收货地址' })
-        return false
-      }
+    if (!verifyBuyer(p.is_virtual, c.member_address?.mobile, p.member_address)) return false
+    if (Number(p.is_virtual) === 0) {
       const shops = p.shop_goods_list ?? {}
       for (const id of siteIds(shops)) {
-        const d = c.delivery?.[id]
-        const name = shops[id].site_name
-        if (!d?.delivery_type) {
-          util.showToast({ title: `店铺"${name}"未设置配送方式` })
-          return false
-        }
-        if (d.delivery_type === 'store' && !Number(d.store_id)) {
-          util.showToast({ title: `店铺"${name}"没有可提货的门店,请选择其他配送方式` })
-          return false
-        }
+        if (!verifyDelivery(c.delivery?.[id], shops[id].site_name)) return false
       }
     }
-    if (Number(c.is_balance) === 1 && c.pay_password === '') {
-      setTimeout(() => (state.passwordText = ''), 0)
-      openPasswordPopup()
-      return false
-    }
-    return true
+    return passwordReady()
   }
 
   function getCartNumber() {
@@ -459,7 +545,6 @@ export function useOrderPayment(kind: CheckoutKind, ui: CheckoutUi) {
     if (!verify()) return false
     if (state.isSub) return false
     state.isSub = true
-    const payMoneyZero = () => toCents(state.orderPaymentData.pay_money) === 0
     sendRequest<string | { error_code?: number }>({
       url: url('create'),
       data: checkoutParams(state.orderCreateData, true),
@@ -468,9 +553,7 @@ export function useOrderPayment(kind: CheckoutKind, ui: CheckoutUi) {
         if (res && res.code >= 0) {
           const code = res.data
           kind.onCreated?.()
-          void shell.storage.removeAsync(kind.storageKey).then(() => {
-            util.redirectTo(payMoneyZero() ? PAY_RESULT_ROUTE : PAY_ROUTE, { code }, 'redirectTo')
-          })
+          leaveForPay(kind.storageKey, code, () => payRoute(state.orderPaymentData.pay_money))
         } else {
           state.isSub = false
           ui.popup('payPassword')?.close()

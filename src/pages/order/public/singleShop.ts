@@ -1,12 +1,12 @@
 import { computed, reactive } from 'vue'
-import { shell, onHide, onShow, HOME_ROUTE } from '@/shell'
+import { shell, onHide, onShow } from '@/shell'
 import { sendRequest } from '@/common/request'
 import { util } from '@/common/util'
 import { langConfig } from '@/lang'
 import { useAppStore } from '@/store'
 import {
-  ADDRESS_ROUTE, LOGIN_ROUTE, NO_DATA_TIP, PAY_PASSWORD_ROUTE, PAY_RESULT_ROUTE, PAY_ROUTE,
-  applyDeliveryType, defaultCoupon, defaultDelivery, hourMinute, isEmptyRecord, isMainlandMobile, toCents,
+  LOGIN_ROUTE, applyDeliveryType, calculated, defaultCoupon, defaultDelivery, goHomeLater, hourMinute, leaveForPay, payRoute,
+  readHandOff, useBalancePassword, verifyBuyer, verifyDelivery,
   type CheckoutUi, type PopupName,
 } from './payment'
 import type {
@@ -102,6 +102,62 @@ export function tapCoupon(choice: CouponChoice, coupon: ShopCoupon) {
   }
 }
 
+interface OneShopState {
+  orderPaymentData: { shop_goods_list: ShopCheckout; [key: string]: unknown }
+  orderCreateData: { delivery?: DeliveryChoice; coupon?: CouponChoice; [key: string]: unknown }
+  tempData: { key: 'delivery' | 'coupon'; value: Record<string, unknown> } | null
+}
+
+/**
+ * The choices of a one-shop checkout (the promotions and the combo): every
+ * pick is shared with the preview, so the page shows it at once, and a
+ * popup closed without confirming puts its record back.
+ */
+export function oneShopChoices(state: OneShopState) {
+  function shareChoices() {
+    const p = state.orderPaymentData as Record<string, unknown>
+    for (const [key, value] of Object.entries(state.orderCreateData)) p[key] = value
+  }
+
+  function putBack() {
+    const snap = state.tempData
+    if (!snap) return
+    state.tempData = null
+    ;(state.orderCreateData as Record<string, unknown>)[snap.key] = util.deepClone(snap.value)
+    shareChoices()
+  }
+
+  /** Keeps a copy of the delivery or coupon record while its popup is open. */
+  function snapshot(key: 'delivery' | 'coupon') {
+    state.tempData = { key, value: util.deepClone({ ...(state.orderCreateData[key] ?? {}) }) }
+  }
+
+  const delivery = () => state.orderCreateData.delivery ?? (state.orderCreateData.delivery = {})
+
+  function selectDeliveryType(option: DeliveryOption) {
+    applyDeliveryType(delivery(), option)
+    shareChoices()
+  }
+
+  function selectPickupPoint(storeId: number) {
+    delivery().store_id = storeId
+    shareChoices()
+  }
+
+  /** The picked delivery time; no calculation. */
+  function setDeliveryTime(time: string) {
+    const d = state.orderCreateData.delivery
+    if (d) d.buyer_ask_delivery_time = time
+  }
+
+  function imageError(index: number) {
+    const item = state.orderPaymentData.shop_goods_list?.goods_list?.[index]
+    if (item) item.sku_image = util.getDefaultImage().default_goods_img
+  }
+
+  return { shareChoices, putBack, snapshot, selectDeliveryType, selectPickupPoint, setDeliveryTime, imageError }
+}
+
 export function useSingleShopPayment(kind: SingleShopKind, ui: CheckoutUi) {
   const store = useAppStore()
 
@@ -120,18 +176,7 @@ export function useSingleShopPayment(kind: SingleShopKind, ui: CheckoutUi) {
   const url = (step: 'payment' | 'calculate' | 'create') => `${kind.prefix}/ordercreate/${step}`
   const siteId = () => state.orderPaymentData.shop_goods_list?.site_id ?? 0
 
-  function goHomeLater() {
-    util.showToast({
-      title: NO_DATA_TIP,
-      success: () => setTimeout(() => util.redirectTo(HOME_ROUTE, {}, 'reLaunch'), 1500),
-    })
-  }
-
-  /** Every choice is shared with the preview, so the page shows each pick at once. */
-  function shareChoices() {
-    const p = state.orderPaymentData as Record<string, unknown>
-    for (const [key, value] of Object.entries(state.orderCreateData)) p[key] = value
-  }
+  const { shareChoices, putBack, snapshot, selectDeliveryType, selectPickupPoint, setDeliveryTime, imageError } = oneShopChoices(state)
 
   // Step 1: read the hand-off record (the earlier preview stays until the answer) and ask for the preview.
   function getOrderPaymentData() {
@@ -140,11 +185,8 @@ export function useSingleShopPayment(kind: SingleShopKind, ui: CheckoutUi) {
       util.redirectTo(LOGIN_ROUTE)
       return
     }
-    const stored = shell.storage.get<Record<string, unknown>>(kind.storageKey)
-    if (!stored || typeof stored !== 'object' || Array.isArray(stored)) {
-      goHomeLater()
-      return
-    }
+    const stored = readHandOff(kind.storageKey)
+    if (!stored) return
     const record: SingleShopCreateData = { ...stored, buyer_message: '' }
     state.orderCreateData = record
     sendRequest<SingleShopPaymentData>({
@@ -184,12 +226,10 @@ export function useSingleShopPayment(kind: SingleShopKind, ui: CheckoutUi) {
       url: url('calculate'),
       data: singleShopParams(state.orderCreateData, siteId()),
       success: (res) => {
-        if (!res || !(res.code >= 0) || !res.data) {
-          if (res && !(res.code >= 0)) util.showToast({ title: res.message })
-          return
-        }
+        const data = calculated(res)
+        if (!data) return
         const p = state.orderPaymentData as Record<string, unknown>
-        for (const f of MONEY_FIELDS) if (f in res.data) p[f] = res.data[f]
+        for (const f of MONEY_FIELDS) if (f in data) p[f] = data[f]
       },
     })
   }
@@ -199,14 +239,6 @@ export function useSingleShopPayment(kind: SingleShopKind, ui: CheckoutUi) {
   function openPopup(name: PopupName) {
     // A tap outside counts as the close control.
     ui.popup(name)?.open(name === 'payPassword' ? undefined : () => closePopup(name))
-  }
-
-  function putBack() {
-    const snap = state.tempData
-    if (!snap) return
-    state.tempData = null
-    ;(state.orderCreateData as Record<string, unknown>)[snap.key] = util.deepClone(snap.value)
-    shareChoices()
   }
 
   function closePopup(name: PopupName) {
@@ -221,24 +253,12 @@ export function useSingleShopPayment(kind: SingleShopKind, ui: CheckoutUi) {
   }
 
   function openSiteDelivery() {
-    state.tempData = { key: 'delivery', value: util.deepClone({ ...(state.orderCreateData.delivery ?? {}) }) }
+    snapshot('delivery')
     openPopup('deliveryPopup')
   }
 
-  function selectDeliveryType(option: DeliveryOption) {
-    const d = state.orderCreateData.delivery ?? (state.orderCreateData.delivery = {})
-    applyDeliveryType(d, option)
-    shareChoices()
-  }
-
-  function selectPickupPoint(storeId: number) {
-    const d = state.orderCreateData.delivery ?? (state.orderCreateData.delivery = {})
-    d.store_id = storeId
-    shareChoices()
-  }
-
   function openSiteCoupon() {
-    state.tempData = { key: 'coupon', value: util.deepClone({ ...(state.orderCreateData.coupon ?? {}) }) }
+    snapshot('coupon')
     openPopup('couponPopup')
   }
 
@@ -253,98 +273,23 @@ export function useSingleShopPayment(kind: SingleShopKind, ui: CheckoutUi) {
     openPopup('sitePromotionPopup')
   }
 
-  /** The picked delivery time; no calculation. */
-  function setDeliveryTime(time: string) {
-    const d = state.orderCreateData.delivery
-    if (d) d.buyer_ask_delivery_time = time
-  }
+  // ---- balance and pay password (step 5) ----
 
-  // ---- balance and pay password ----
-
-  function useBalance() {
-    state.orderCreateData.is_balance = state.orderCreateData.is_balance ? 0 : 1
-    state.orderPaymentData.is_balance = state.orderCreateData.is_balance
-    orderCalculate()
-  }
-
-  function noSet() {
-    state.orderCreateData.is_balance = 0
-    state.orderPaymentData.is_balance = 0
-    ui.popup('payPassword')?.close()
-    orderCalculate()
-  }
-
-  function setPayPassword() {
-    util.redirectTo(PAY_PASSWORD_ROUTE, { back: kind.route })
-  }
-
-  function selectAddress() {
-    util.redirectTo(ADDRESS_ROUTE, { back: kind.route })
-  }
-
-  function openPasswordPopup() {
-    state.isFocus = false
-    openPopup('payPassword')
-    setTimeout(() => (state.isFocus = true), 500)
-  }
-
-  // Step 5: six digits typed are checked, then the order is created.
-  function input(text: string) {
-    state.passwordText = text
-    if (text.length !== 6) return
-    shell.dialogs.showLoading({ title: kind.passwordLoadingText, mask: true })
-    sendRequest({
-      url: '/api/member/checkpaypassword',
-      data: { pay_password: text },
-      success: (res) => {
-        if (res && res.code >= 0) {
-          state.orderCreateData.pay_password = text
-          if (!orderCreate()) shell.dialogs.hideLoading()
-        } else {
-          shell.dialogs.hideLoading()
-          util.showToast({ title: res?.message ?? '' })
-        }
-      },
-      fail: () => shell.dialogs.hideLoading(),
-    })
-  }
+  const { useBalance, noSet, setPayPassword, selectAddress, openPasswordPopup, passwordReady, input } = useBalancePassword(state, ui, {
+    route: kind.route,
+    loadingText: kind.passwordLoadingText,
+    openPopup,
+    orderCalculate,
+    orderCreate: () => orderCreate(),
+  })
 
   // Step 6: the checks of the one shop, in order; the first failure says why.
   function verify(): boolean {
     const c = state.orderCreateData
     const p = state.orderPaymentData
-    const virtual = Number(p.is_virtual)
-    if (virtual === 1) {
-      const mobile = c.member_address?.mobile ?? ''
-      if (mobile === '') {
-        util.showToast({ title: '请输入您的手机号码' })
-        return false
-      }
-      if (!isMainlandMobile(mobile)) {
-        util.showToast({ title: '请输入正确的手机号码' })
-        return false
-      }
-    } else if (virtual === 0) {
-      if (isEmptyRecord(p.member_address)) {
-        util.showToast({ title: '请先选择您的收货地址' })
-        return false
-      }
-      const d = c.delivery
-      if (!d?.delivery_type) {
-        util.showToast({ title: '店铺未设置配送方式' })
-        return false
-      }
-      if (d.delivery_type === 'store' && !Number(d.store_id)) {
-        util.showToast({ title: '店铺没有可提货的门店,请选择其他配送方式' })
-        return false
-      }
-    }
-    if (Number(c.is_balance) === 1 && c.pay_password === '') {
-      setTimeout(() => (state.passwordText = ''), 0)
-      openPasswordPopup()
-      return false
-    }
-    return true
+    if (!verifyBuyer(p.is_virtual, c.member_address?.mobile, p.member_address)) return false
+    if (Number(p.is_virtual) === 0 && !verifyDelivery(c.delivery)) return false
+    return passwordReady()
   }
 
   /** Step 7: check and create, one at a time. Gives whether a request went out. */
@@ -359,8 +304,8 @@ export function useSingleShopPayment(kind: SingleShopKind, ui: CheckoutUi) {
         shell.dialogs.hideLoading()
         if (res && res.code >= 0) {
           const code = res.data
-          const route = toCents(state.orderPaymentData.pay_money) === 0 ? PAY_RESULT_ROUTE : PAY_ROUTE
-          void shell.storage.removeAsync(kind.storageKey).then(() => util.redirectTo(route, { code }, 'redirectTo'))
+          const route = payRoute(state.orderPaymentData.pay_money)
+          leaveForPay(kind.storageKey, code, () => route)
         } else {
           // The server's message only; an open password popup stays open.
           state.isSub = false
@@ -373,11 +318,6 @@ export function useSingleShopPayment(kind: SingleShopKind, ui: CheckoutUi) {
       },
     })
     return true
-  }
-
-  function imageError(index: number) {
-    const item = state.orderPaymentData.shop_goods_list?.goods_list?.[index]
-    if (item) item.sku_image = util.getDefaultImage().default_goods_img
   }
 
   onShow(() => {

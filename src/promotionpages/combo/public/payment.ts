@@ -1,14 +1,15 @@
 import { computed, reactive } from 'vue'
-import { shell, onHide, onShow, HOME_ROUTE } from '@/shell'
+import { shell, onHide, onShow } from '@/shell'
 import { sendRequest } from '@/common/request'
 import { util } from '@/common/util'
 import { langConfig } from '@/lang'
 import { useAppStore } from '@/store'
 import {
-  ADDRESS_ROUTE, LOGIN_ROUTE, NO_DATA_TIP, PAY_PASSWORD_ROUTE, PAY_RESULT_ROUTE, PAY_ROUTE,
-  applyDeliveryType, defaultCoupon, defaultDelivery, hourMinute, isEmptyRecord, toCents, toggleSelection,
+  LOGIN_ROUTE, calculated, defaultCoupon, defaultDelivery, goHomeLater, hourMinute, leaveForPay, payRoute, readHandOff, toCents,
+  toggleSelection, useBalancePassword, verifyAddress, verifyDelivery,
   type CheckoutUi, type PopupName,
 } from '@/pages/order/public/payment'
+import { oneShopChoices } from '@/pages/order/public/singleShop'
 import type {
   CouponChoice, DeliveryChoice, DeliveryOption, MemberAccount, MemberAddress, Money, PlatformCoupon, ShopCheckout,
   ShopCoupon, ShopPromotion,
@@ -140,18 +141,7 @@ export function useComboPayment(ui: CheckoutUi) {
   const siteId = () => state.orderPaymentData.shop_goods_list?.site_id ?? 0
   const shop = () => state.orderPaymentData.shop_goods_list
 
-  function goHomeLater() {
-    util.showToast({
-      title: NO_DATA_TIP,
-      success: () => setTimeout(() => util.redirectTo(HOME_ROUTE, {}, 'reLaunch'), 1500),
-    })
-  }
-
-  /** The choices are shared with the preview, so the page shows each pick at once. */
-  function shareChoices() {
-    const p = state.orderPaymentData as Record<string, unknown>
-    for (const [key, value] of Object.entries(state.orderCreateData)) p[key] = value
-  }
+  const { shareChoices, putBack, snapshot, selectDeliveryType, selectPickupPoint, setDeliveryTime, imageError } = oneShopChoices(state)
 
   // Step 1: read the hand-off record and ask for the preview.
   function getOrderPaymentData() {
@@ -159,11 +149,8 @@ export function useComboPayment(ui: CheckoutUi) {
       util.redirectTo(LOGIN_ROUTE)
       return
     }
-    const stored = shell.storage.get<Record<string, unknown>>(COMBO_STORAGE_KEY)
-    if (!stored || typeof stored !== 'object' || Array.isArray(stored)) {
-      goHomeLater()
-      return
-    }
+    const stored = readHandOff(COMBO_STORAGE_KEY)
+    if (!stored) return
     const record: ComboCreateData = { ...stored, buyer_message: '' }
     state.orderCreateData = record
     sendRequest<ComboPaymentData>({
@@ -211,12 +198,10 @@ export function useComboPayment(ui: CheckoutUi) {
       url: url('calculate'),
       data: comboParams(state.orderCreateData, siteId()),
       success: (res) => {
-        if (!res || !(res.code >= 0) || !res.data) {
-          if (res && !(res.code >= 0)) util.showToast({ title: res.message })
-          return
-        }
+        const data = calculated(res)
+        if (!data) return
         const p = state.orderPaymentData as Record<string, unknown>
-        for (const f of MONEY_FIELDS) if (f in res.data) p[f] = res.data[f]
+        for (const f of MONEY_FIELDS) if (f in data) p[f] = data[f]
       },
     })
   }
@@ -230,14 +215,6 @@ export function useComboPayment(ui: CheckoutUi) {
     }
     // A tap outside counts as the close control.
     ui.popup(name)?.open(name === 'payPassword' ? undefined : () => closePopup(name))
-  }
-
-  function putBack() {
-    const snap = state.tempData
-    if (!snap) return
-    state.tempData = null
-    ;(state.orderCreateData as Record<string, unknown>)[snap.key] = util.deepClone(snap.value)
-    shareChoices()
   }
 
   function closePopup(name: PopupName) {
@@ -260,31 +237,13 @@ export function useComboPayment(ui: CheckoutUi) {
   }
 
   function openSiteDelivery() {
-    state.tempData = { key: 'delivery', value: util.deepClone({ ...(state.orderCreateData.delivery ?? {}) }) }
+    snapshot('delivery')
     state.siteDelivery = { site_id: siteId(), data: shop().express_type ?? [] }
     openPopup('deliveryPopup')
   }
 
-  function selectDeliveryType(option: DeliveryOption) {
-    const d = state.orderCreateData.delivery ?? (state.orderCreateData.delivery = {})
-    applyDeliveryType(d, option)
-    shareChoices()
-  }
-
-  function selectPickupPoint(storeId: number) {
-    const d = state.orderCreateData.delivery ?? (state.orderCreateData.delivery = {})
-    d.store_id = storeId
-    shareChoices()
-  }
-
-  /** The picked delivery time; no calculation. */
-  function setDeliveryTime(time: string) {
-    const d = state.orderCreateData.delivery
-    if (d) d.buyer_ask_delivery_time = time
-  }
-
   function openSiteCoupon() {
-    state.tempData = { key: 'coupon', value: util.deepClone({ ...(state.orderCreateData.coupon ?? {}) }) }
+    snapshot('coupon')
     state.siteCoupon = { site_id: siteId(), data: shop().coupon_list ?? [] }
     const current = state.orderCreateData.coupon ?? {}
     state.selectCouponId = Number(current.coupon_id ?? 0)
@@ -313,73 +272,21 @@ export function useComboPayment(ui: CheckoutUi) {
     openPopup('sitePromotionPopup')
   }
 
-  // ---- balance and pay password ----
+  // ---- balance and pay password (step 5) ----
 
-  function useBalance() {
-    state.orderCreateData.is_balance = state.orderCreateData.is_balance ? 0 : 1
-    state.orderPaymentData.is_balance = state.orderCreateData.is_balance
-    orderCalculate()
-  }
-
-  function noSet() {
-    state.orderCreateData.is_balance = 0
-    state.orderPaymentData.is_balance = 0
-    ui.popup('payPassword')?.close()
-    orderCalculate()
-  }
-
-  const setPayPassword = () => util.redirectTo(PAY_PASSWORD_ROUTE, { back: COMBO_PAYMENT_ROUTE })
-  const selectAddress = () => util.redirectTo(ADDRESS_ROUTE, { back: COMBO_PAYMENT_ROUTE })
-
-  function openPasswordPopup() {
-    state.isFocus = false
-    openPopup('payPassword')
-    setTimeout(() => (state.isFocus = true), 500)
-  }
-
-  // Step 5: six digits typed are checked, then the order is created.
-  function input(text: string) {
-    state.passwordText = text
-    if (text.length !== 6) return
-    shell.dialogs.showLoading({ title: '加载中...', mask: true })
-    sendRequest({
-      url: '/api/member/checkpaypassword',
-      data: { pay_password: text },
-      success: (res) => {
-        if (res && res.code >= 0) {
-          state.orderCreateData.pay_password = text
-          if (!orderCreate()) shell.dialogs.hideLoading()
-        } else {
-          shell.dialogs.hideLoading()
-          util.showToast({ title: res?.message ?? '' })
-        }
-      },
-      fail: () => shell.dialogs.hideLoading(),
-    })
-  }
+  const { useBalance, noSet, setPayPassword, selectAddress, openPasswordPopup, passwordReady, input } = useBalancePassword(state, ui, {
+    route: COMBO_PAYMENT_ROUTE,
+    loadingText: '加载中...',
+    openPopup,
+    orderCalculate,
+    orderCreate: () => orderCreate(),
+  })
 
   // Step 6: the checks, in order; the toasts do not name the shop.
   function verify(): boolean {
-    const c = state.orderCreateData
-    if (isEmptyRecord(state.orderPaymentData.member_address)) {
-      util.showToast({ title: '请先选择您的收货地址' })
-      return false
-    }
-    const d = c.delivery
-    if (!d?.delivery_type) {
-      util.showToast({ title: '店铺未设置配送方式' })
-      return false
-    }
-    if (d.delivery_type === 'store' && !Number(d.store_id)) {
-      util.showToast({ title: '店铺没有可提货的门店,请选择其他配送方式' })
-      return false
-    }
-    if (Number(c.is_balance) === 1 && c.pay_password === '') {
-      setTimeout(() => (state.passwordText = ''), 0)
-      openPasswordPopup()
-      return false
-    }
-    return true
+    if (!verifyAddress(state.orderPaymentData.member_address)) return false
+    if (!verifyDelivery(state.orderCreateData.delivery)) return false
+    return passwordReady()
   }
 
   /** Step 7: check and create, one at a time. Gives whether a request went out. */
@@ -394,8 +301,8 @@ export function useComboPayment(ui: CheckoutUi) {
         shell.dialogs.hideLoading()
         if (res && res.code >= 0) {
           const code = res.data
-          const route = toCents(state.orderPaymentData.pay_money) === 0 ? PAY_RESULT_ROUTE : PAY_ROUTE
-          void shell.storage.removeAsync(COMBO_STORAGE_KEY).then(() => util.redirectTo(route, { code }, 'redirectTo'))
+          const route = payRoute(state.orderPaymentData.pay_money)
+          leaveForPay(COMBO_STORAGE_KEY, code, () => route)
         } else {
           // Whatever the error code: the message only, and an open password popup stays open.
           state.isSub = false
@@ -408,11 +315,6 @@ export function useComboPayment(ui: CheckoutUi) {
       },
     })
     return true
-  }
-
-  function imageError(index: number) {
-    const item = state.orderPaymentData.shop_goods_list?.goods_list?.[index]
-    if (item) item.sku_image = util.getDefaultImage().default_goods_img
   }
 
   onShow(() => {

@@ -1,9 +1,9 @@
 import { reactive } from 'vue'
-import { shell, onShow, HOME_ROUTE } from '@/shell'
+import { shell, onShow } from '@/shell'
 import { sendRequest } from '@/common/request'
 import { util } from '@/common/util'
 import { langConfig } from '@/lang'
-import { ADDRESS_ROUTE, LOGIN_ROUTE, NO_DATA_TIP, isEmptyRecord, type CheckoutUi } from '@/pages/order/public/payment'
+import { ADDRESS_ROUTE, LOGIN_ROUTE, goHomeLater, isEmptyRecord, readHandOff, type CheckoutUi } from '@/pages/order/public/payment'
 import type { MemberAddress } from '@/types/order'
 import { EXCHANGE_STORAGE_KEY, POINT_PAYMENT_ROUTE, POINT_RESULT_ROUTE, kindPicture } from './point'
 
@@ -42,19 +42,9 @@ export function usePointPayment(ui: Partial<CheckoutUi>) {
     type: 1,
   })
 
-  function goHomeLater() {
-    util.showToast({
-      title: NO_DATA_TIP,
-      success: () => setTimeout(() => util.redirectTo(HOME_ROUTE, {}, 'reLaunch'), 1500),
-    })
-  }
-
   function getOrderPaymentData() {
-    const stored = shell.storage.get<Record<string, unknown>>(EXCHANGE_STORAGE_KEY)
-    if (!stored || typeof stored !== 'object' || Array.isArray(stored)) {
-      goHomeLater()
-      return
-    }
+    const stored = readHandOff(EXCHANGE_STORAGE_KEY)
+    if (!stored) return
     state.orderCreateData = { ...stored, buyer_message: '' }
     sendRequest<ExchangePaymentData>({
       url: '/pointexchange/api/ordercreate/payment',
