@@ -3,6 +3,7 @@ import { shell, HOME_ROUTE } from '@/shell'
 import { sendRequest } from '@/common/request'
 import { util } from '@/common/util'
 import { parseJson, splitImages, toList } from '@/pages/goods/public/detail'
+import { pictureFallbacks, whole } from '@/components/qv-goods-sku/sku'
 import type { ResponseEnvelope } from '@/types/api'
 import type { GoodsSkuDetail, SkuSpec, SpecGroup } from '@/types/goods'
 
@@ -17,10 +18,6 @@ export interface SkuNewDeps {
   currentRoute: string
 }
 
-const whole = (v: unknown) => {
-  const n = Math.floor(Number(v))
-  return Number.isFinite(n) ? n : 0
-}
 const positive = (v: unknown) => v !== '' && v !== null && v !== undefined && Number(v) > 0
 
 /** The price the card shows for an option record. */
@@ -257,15 +254,7 @@ export function createSkuNew(deps: SkuNewDeps) {
     })
   }
 
-  function imageError() {
-    goodsDetail.value.sku_image = util.getDefaultImage().default_goods_img
-  }
-
-  function valueImageError(group: number, value: number) {
-    const groups = goodsDetail.value.goods_spec_format
-    const v = Array.isArray(groups) ? (groups as SpecGroup[])[group]?.value?.[value] : undefined
-    if (v) v.image = util.getDefaultImage().default_goods_img
-  }
+  const { imageError, valueImageError } = pictureFallbacks(() => goodsDetail.value)
 
   return {
     shown, goodsDetail, skuId, number, cartData, cartIdArr, type, preview, token, btnSwitch, goodsSkuDetail,

@@ -1,9 +1,9 @@
 import { ref } from 'vue'
-import { shell, HOME_ROUTE } from '@/shell'
+import { HOME_ROUTE } from '@/shell'
 import { sendRequest } from '@/common/request'
 import { util } from '@/common/util'
-import { LOGIN_ROUTE, parseJson, splitImages, toList } from '@/pages/goods/public/detail'
-import { WRITE_FAILED } from '@/components/qv-goods-sku/sku'
+import { parseJson, splitImages, toList } from '@/pages/goods/public/detail'
+import { confirmAllowed, handOffTo, pictureFallbacks, unselectSpec, whole } from '@/components/qv-goods-sku/sku'
 import type { ResponseEnvelope } from '@/types/api'
 import type { GoodsSkuDetail, SpecGroup } from '@/types/goods'
 
@@ -23,10 +23,6 @@ export interface LadderStep {
   price: string
 }
 
-const whole = (v: unknown) => {
-  const n = Math.floor(Number(v))
-  return Number.isFinite(n) ? n : 0
-}
 const cents = (v: unknown) => {
   const n = Number(v)
   return Number.isFinite(n) ? Math.round(n * 100) : 0
@@ -161,10 +157,7 @@ export function createWholesalePicker(deps: WholesalePickerDeps) {
     if (deps.disabled?.()) return
     btnSwitch.value = false
     skuId.value = whole(newSkuId)
-    const groups = d().goods_spec_format
-    if (Array.isArray(groups)) {
-      for (const g of groups as SpecGroup[]) for (const v of g.value ?? []) if (v.spec_id === specId) v.selected = false
-    }
+    unselectSpec(d().goods_spec_format, specId)
     getWholeSaleGoodsSkuInfo()
   }
 
@@ -192,16 +185,7 @@ export function createWholesalePicker(deps: WholesalePickerDeps) {
   }
 
   function confirm() {
-    if (preview.value) {
-      util.showToast({ title: '预览商品无法购买' })
-      return
-    }
-    // Read now: a member who logged in while the page stayed open is recognised.
-    const token = shell.storage.get<unknown>('token')
-    if (typeof token !== 'string' || !token) {
-      util.showToast({ title: '请登录', success: () => util.redirectTo(LOGIN_ROUTE) })
-      return
-    }
+    if (!confirmAllowed(preview.value)) return
     keyInput(
       true,
       () => {
@@ -242,26 +226,11 @@ export function createWholesalePicker(deps: WholesalePickerDeps) {
   }
 
   async function buyNow(num: number) {
-    try {
-      await shell.storage.setAsync(HAND_OFF_KEY, { sku_id: skuId.value, num })
-    } catch {
-      btnSwitch.value = false
-      util.showToast({ title: WRITE_FAILED })
-      return
-    }
-    util.redirectTo(WHOLESALE_CHECKOUT_ROUTE)
+    await handOffTo(HAND_OFF_KEY, { sku_id: skuId.value, num }, WHOLESALE_CHECKOUT_ROUTE)
     btnSwitch.value = false
   }
 
-  function imageError() {
-    d().sku_image = util.getDefaultImage().default_goods_img
-  }
-
-  function valueImageError(group: number, value: number) {
-    const groups = d().goods_spec_format
-    const v = Array.isArray(groups) ? (groups as SpecGroup[])[group]?.value?.[value] : undefined
-    if (v) v.image = util.getDefaultImage().default_goods_img
-  }
+  const { imageError, valueImageError } = pictureFallbacks(d)
 
   return {
     shown, number, minNumber, type, skuId, preview, btnSwitch,

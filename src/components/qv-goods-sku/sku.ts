@@ -9,9 +9,59 @@ import type { GoodsSkuDetail, HandOffRecords, PickerType, PurchaseType, SpecGrou
 // The option picker's behaviour: option switching with its reloads, the
 // quantity limits of each purchase kind, the cart line and the order hand-off.
 
-const whole = (v: unknown) => {
+/** The whole part of a number or text, 0 for what is not one. */
+export const whole = (v: unknown) => {
   const n = Math.floor(Number(v))
   return Number.isFinite(n) ? n : 0
+}
+
+/** The default picture in place of a record's own picture or an option value's that fails to load. */
+export function pictureFallbacks(record: () => GoodsSkuDetail) {
+  return {
+    imageError() {
+      record().sku_image = util.getDefaultImage().default_goods_img
+    },
+    valueImageError(group: number, value: number) {
+      const groups = record().goods_spec_format
+      const v = Array.isArray(groups) ? (groups as SpecGroup[])[group]?.value?.[value] : undefined
+      if (v) v.image = util.getDefaultImage().default_goods_img
+    },
+  }
+}
+
+/** Unmarks every value of the spec being switched (the reload marks the new one). */
+export function unselectSpec(groups: unknown, specId: number) {
+  if (!Array.isArray(groups)) return
+  for (const g of groups as SpecGroup[]) for (const v of g.value ?? []) if (v.spec_id === specId) v.selected = false
+}
+
+/**
+ * The gate of a picker's confirm: a preview sells nothing, and a member must be
+ * logged in (read now: a login while the page stayed open counts). False, with its toast, when it stops.
+ */
+export function confirmAllowed(preview: number): boolean {
+  if (preview) {
+    util.showToast({ title: '预览商品无法购买' })
+    return false
+  }
+  const token = shell.storage.get<unknown>('token')
+  if (typeof token !== 'string' || !token) {
+    util.showToast({ title: '请登录', success: () => util.redirectTo(LOGIN_ROUTE) })
+    return false
+  }
+  return true
+}
+
+/** Stores a checkout's record and opens that checkout; false (with a toast) when the record could not be stored. */
+export async function handOffTo(key: string, record: unknown, route: string): Promise<boolean> {
+  try {
+    await shell.storage.setAsync(key, record)
+  } catch {
+    util.showToast({ title: WRITE_FAILED })
+    return false
+  }
+  util.redirectTo(route)
+  return true
 }
 
 /** What each purchase kind stores for its checkout, and where that checkout is. */
@@ -160,12 +210,7 @@ export function createSkuPicker(deps: SkuPickerDeps) {
     if (deps.disabled?.()) return
     btnSwitch.value = false
     skuId.value = whole(newSkuId)
-    const groups = d().goods_spec_format
-    if (Array.isArray(groups)) {
-      for (const g of groups as SpecGroup[]) {
-        for (const v of g.value ?? []) if (v.spec_id === specId) v.selected = false
-      }
-    }
+    unselectSpec(d().goods_spec_format, specId)
     reload()
   }
 
@@ -229,16 +274,7 @@ export function createSkuPicker(deps: SkuPickerDeps) {
   }
 
   function confirm() {
-    if (preview.value) {
-      util.showToast({ title: '预览商品无法购买' })
-      return
-    }
-    // Read now: a member who logged in while the page stayed open is recognised.
-    const token = shell.storage.get<unknown>('token')
-    if (typeof token !== 'string' || !token) {
-      util.showToast({ title: '请登录', success: () => util.redirectTo(LOGIN_ROUTE) })
-      return
-    }
+    if (!confirmAllowed(preview.value)) return
     keyInput(true, () => {
       if (stock() === 0) {
         util.showToast({ title: '商品已售罄' })
@@ -279,27 +315,11 @@ export function createSkuPicker(deps: SkuPickerDeps) {
 
   async function handOff(t: PurchaseType, num: number) {
     const kind = HAND_OFF[t]
-    const record = kind.build(d(), skuId.value, num)
-    try {
-      await shell.storage.setAsync(kind.key, record)
-    } catch {
-      btnSwitch.value = false
-      util.showToast({ title: WRITE_FAILED })
-      return
-    }
-    util.redirectTo(kind.route)
+    await handOffTo(kind.key, kind.build(d(), skuId.value, num), kind.route)
     btnSwitch.value = false
   }
 
-  function imageError() {
-    d().sku_image = util.getDefaultImage().default_goods_img
-  }
-
-  function valueImageError(group: number, value: number) {
-    const groups = d().goods_spec_format
-    const v = Array.isArray(groups) ? (groups as SpecGroup[])[group]?.value?.[value] : undefined
-    if (v) v.image = util.getDefaultImage().default_goods_img
-  }
+  const { imageError, valueImageError } = pictureFallbacks(d)
 
   return {
     shown, number, btnSwitch, type, skuId, preview, limitNumber, minNumber,

@@ -71,22 +71,34 @@ export function maskName(name: unknown): string {
   return `${chars[0]}***${chars[chars.length - 1]}`
 }
 
-function wholeId(value: unknown): number {
+/** A whole, non-negative id of a query value (text or number), 0 for anything else. */
+export function wholeId(value: unknown): number {
   const s = typeof value === 'string' ? value.trim() : typeof value === 'number' ? String(value) : ''
   return /^\d+$/.test(s) ? Number(s) : 0
 }
 
-/** The SKU id of a QR `scene` ("sku_id-25&source_member-7"), 0 when it has none. */
-export function skuIdFromScene(scene: unknown): number {
-  if (typeof scene !== 'string' || !scene) return 0
+/** The "&"-separated parts of a QR `scene`, decoded where it decodes; none when there is no scene. */
+export function sceneParts(scene: unknown): string[] {
+  if (typeof scene !== 'string' || !scene) return []
   let text = scene
   try {
     text = decodeURIComponent(scene)
   } catch {
     // an undecodable scene is read as it came
   }
+  return text.split('&')
+}
+
+/** The stored login token, '' when there is none. */
+export function readToken(): string {
+  const t = shell.storage.get<unknown>('token')
+  return typeof t === 'string' ? t : ''
+}
+
+/** The SKU id of a QR `scene` ("sku_id-25&source_member-7"), 0 when it has none. */
+export function skuIdFromScene(scene: unknown): number {
   let skuId = 0
-  for (const piece of text.split('&')) {
+  for (const piece of sceneParts(scene)) {
     if (piece.includes('sku_id')) {
       const id = wholeId(piece.split('-')[1])
       if (id) skuId = id
@@ -117,6 +129,26 @@ export function prepareSku(raw: Record<string, unknown>): GoodsSkuDetail {
   return rec
 }
 
+/** The merged attribute list of a detail answer's record. */
+export function attrsOf(raw: Record<string, unknown>): GoodsAttr[] {
+  return mergeAttrs(toList<GoodsAttr>(parseJson(raw.goods_attr_format)))
+}
+
+/** The description as shown: sanitised HTML with its pictures fitted, '' when there is none. */
+export function contentOf(rec: Pick<GoodsSkuDetail, 'goods_content'>): string {
+  return rec.goods_content ? sanitizeHtml(fitImages(String(rec.goods_content))) : ''
+}
+
+/** The contact card of an option for the chat: its name, the page to come back to and its big picture. */
+export function contactOf(rec: Pick<GoodsSkuDetail, 'sku_name' | 'sku_image'>, path: string): ContactData {
+  return { title: rec.sku_name, path, img: util.img(rec.sku_image, { size: 'big' }) }
+}
+
+/** What a detail page gives when it is shared; the sharing member rides along when known. */
+export function shareOf(rec: Pick<GoodsSkuDetail, 'sku_name' | 'sku_image'>, path: string, memberId: number) {
+  return { title: rec.sku_name, imageUrl: util.img(rec.sku_image, { size: 'big' }), path: memberId ? `${path}&source_member=${memberId}` : path }
+}
+
 export function emptyGoodsSku(): GoodsSkuDetail {
   return {
     sku_id: 0, goods_id: 0, site_id: 0, sku_name: '', introduction: '', sku_image: '', sku_images: [],
@@ -145,6 +177,80 @@ export function combosWithout(list: Bundling[], skuId: number): Bundling[] {
     ...b,
     bundling_goods: toList<Bundling['bundling_goods'][number]>(b.bundling_goods).filter((g) => Number(g.sku_id) !== Number(skuId)),
   }))
+}
+
+// ---- requests and steps every detail page makes alike ----------------------
+
+/** Fills `target` with the sanitised after-sale text. */
+export function loadAftersale(target: Ref<string>) {
+  sendRequest<{ content?: string } | null>({
+    url: '/api/goods/aftersale',
+    success: (res) => {
+      if (res && res.code === 0 && res.data && res.data.content) target.value = sanitizeHtml(fitImages(res.data.content))
+    },
+  })
+}
+
+/** Fills `target` with the member's id (for share paths). */
+export function loadMemberId(target: Ref<number>) {
+  sendRequest<number>({
+    url: '/api/member/id',
+    success: (res) => {
+      if (res && res.code >= 0) target.value = Number(res.data) || 0
+    },
+  })
+}
+
+/** Fills `target` with the goods' first evaluation, an anonymous name masked. */
+export function loadFirstEvaluate(goodsId: GoodsSkuDetail['goods_id'], target: Ref<GoodsEvaluate>) {
+  sendRequest<Record<string, unknown> | null>({
+    url: '/api/goodsevaluate/firstinfo',
+    data: { goods_id: goodsId },
+    success: (res) => {
+      const data = res?.data
+      if (!data || typeof data !== 'object') return
+      const ev = { ...emptyEvaluate(), ...data } as GoodsEvaluate
+      ev.images = splitImages(data.images)
+      if (Number(ev.is_anonymous) === 1) ev.member_name = maskName(ev.member_name)
+      target.value = ev
+    },
+  })
+}
+
+/** The click and browse counters of a shown option, with its shop and categories. */
+export function sendBrowseCounters(rec: GoodsSkuDetail, skuId: number) {
+  sendRequest({ url: '/api/goods/modifyclicks', data: { sku_id: skuId, site_id: rec.site_id } })
+  sendRequest({
+    url: '/api/goodsbrowse/add',
+    data: {
+      goods_id: rec.goods_id, sku_id: skuId, category_id: rec.category_id, category_id_1: rec.category_id_1,
+      category_id_2: rec.category_id_2, category_id_3: rec.category_id_3, site_id: rec.site_id,
+    },
+  })
+}
+
+/** The option's pictures, big, from the one tapped. */
+export function previewSkuImages(rec: GoodsSkuDetail, index: number) {
+  const urls = splitImages(rec.sku_images).map((p) => util.img(p, { size: 'big' }))
+  if (urls.length) shell.media.previewImage(urls, index)
+}
+
+/**
+ * Merges the picker's record after an option change; when the new option has
+ * fewer pictures than the one shown, the carousel goes back to the first.
+ */
+export function mergePickerRecord(
+  state: { goodsSkuDetail: Ref<GoodsSkuDetail>; swiperCurrent: Ref<number>; swiperAutoplay: Ref<boolean> },
+  record: Partial<GoodsSkuDetail>,
+) {
+  Object.assign(state.goodsSkuDetail.value, record)
+  if (state.swiperCurrent.value > splitImages(state.goodsSkuDetail.value.sku_images).length) {
+    state.swiperAutoplay.value = true
+    state.swiperCurrent.value = 1
+    setTimeout(() => {
+      state.swiperAutoplay.value = false
+    }, 40)
+  }
 }
 
 // ---- the behaviour -------------------------------------------------------
@@ -204,10 +310,6 @@ export function createGoodsDetail(opts: GoodsDetailOptions = {}) {
     return addons
   }
 
-  const readToken = () => {
-    const t = shell.storage.get<unknown>('token')
-    return typeof t === 'string' ? t : ''
-  }
   const back = () => goodsRoute(skuId.value, route)
 
   function load(query: Query) {
@@ -264,20 +366,16 @@ export function createGoodsDetail(opts: GoodsDetailOptions = {}) {
     shopInfo.value = { ...emptyShop(), ...(res.data?.shop_info ?? {}) }
     if (!skuId.value) skuId.value = Number(rec.sku_id) || 0
     if (rec.video_url) switchMedia.value = 'video'
-    goodsAttrFormat.value = mergeAttrs(toList<GoodsAttr>(parseJson(raw.goods_attr_format)))
+    goodsAttrFormat.value = attrsOf(raw)
     rec.goods_attr_format = goodsAttrFormat.value
     if (rec.sku_name) setTitle(rec.sku_name)
-    goodsContent.value = rec.goods_content ? sanitizeHtml(fitImages(String(rec.goods_content))) : ''
+    goodsContent.value = contentOf(rec)
     if (Number(rec.promotion_type) === 1 && flags.discount) {
       const left = Number(rec.end_time) - Number(res.timestamp)
       if (left > 0) rec.discountTimeMachine = util.countDown(left)
       else rec.promotion_type = 0
     }
-    contactData.value = {
-      title: rec.sku_name,
-      path: goodsRoute(skuId.value, route),
-      img: util.img(rec.sku_image, { size: 'big' }),
-    }
+    contactData.value = contactOf(rec, goodsRoute(skuId.value, route))
     loaded.value = true
     opts.hideCover?.()
     return true
@@ -285,34 +383,11 @@ export function createGoodsDetail(opts: GoodsDetailOptions = {}) {
 
   /** The picker's record after an option change; the page keeps `skuId`. */
   function refreshGoodsSkuDetail(record: Partial<GoodsSkuDetail>) {
-    Object.assign(goodsSkuDetail.value, record)
-    const count = splitImages(goodsSkuDetail.value.sku_images).length
-    if (swiperCurrent.value > count) {
-      swiperAutoplay.value = true
-      swiperCurrent.value = 1
-      setTimeout(() => {
-        swiperAutoplay.value = false
-      }, 40)
-    }
+    mergePickerRecord({ goodsSkuDetail, swiperCurrent, swiperAutoplay }, record)
   }
 
-  function getService() {
-    sendRequest<{ content?: string } | null>({
-      url: '/api/goods/aftersale',
-      success: (res) => {
-        if (res && res.code === 0 && res.data && res.data.content) service.value = sanitizeHtml(fitImages(res.data.content))
-      },
-    })
-  }
-
-  function getMemberId() {
-    sendRequest<number>({
-      url: '/api/member/id',
-      success: (res) => {
-        if (res && res.code >= 0) memberId.value = Number(res.data) || 0
-      },
-    })
-  }
+  const getService = () => loadAftersale(service)
+  const getMemberId = () => loadMemberId(memberId)
 
   async function getCartCount(): Promise<number> {
     cartCount.value = await store.getCartNumber()
@@ -320,16 +395,7 @@ export function createGoodsDetail(opts: GoodsDetailOptions = {}) {
   }
 
   function modifyGoodsInfo() {
-    if (preview.value) return
-    const rec = goodsSkuDetail.value
-    sendRequest({ url: '/api/goods/modifyclicks', data: { sku_id: skuId.value, site_id: rec.site_id } })
-    sendRequest({
-      url: '/api/goodsbrowse/add',
-      data: {
-        goods_id: rec.goods_id, sku_id: skuId.value, category_id: rec.category_id, category_id_1: rec.category_id_1,
-        category_id_2: rec.category_id_2, category_id_3: rec.category_id_3, site_id: rec.site_id,
-      },
-    })
+    if (!preview.value) sendBrowseCounters(goodsSkuDetail.value, skuId.value)
   }
 
   function getCoupon() {
@@ -352,20 +418,7 @@ export function createGoodsDetail(opts: GoodsDetailOptions = {}) {
     })
   }
 
-  function getGoodsEvaluate() {
-    sendRequest<Record<string, unknown> | null>({
-      url: '/api/goodsevaluate/firstinfo',
-      data: { goods_id: goodsSkuDetail.value.goods_id },
-      success: (res) => {
-        const data = res?.data
-        if (!data || typeof data !== 'object') return
-        const ev = { ...emptyEvaluate(), ...data } as GoodsEvaluate
-        ev.images = splitImages(data.images)
-        if (Number(ev.is_anonymous) === 1) ev.member_name = maskName(ev.member_name)
-        goodsEvaluate.value = ev
-      },
-    })
-  }
+  const getGoodsEvaluate = () => loadFirstEvaluate(goodsSkuDetail.value.goods_id, goodsEvaluate)
 
   function getBundling() {
     sendRequest<Bundling[]>({
@@ -436,10 +489,7 @@ export function createGoodsDetail(opts: GoodsDetailOptions = {}) {
   const joinCart = () => openPicker('join_cart')
   const buyNow = () => openPicker('buy_now')
 
-  function previewMedia(index: number) {
-    const urls = splitImages(goodsSkuDetail.value.sku_images).map((p) => util.img(p, { size: 'big' }))
-    if (urls.length) shell.media.previewImage(urls, index)
-  }
+  const previewMedia = (index: number) => previewSkuImages(goodsSkuDetail.value, index)
 
   function previewEvaluate(index: number) {
     const urls = goodsEvaluate.value.images.map((p) => util.img(p))

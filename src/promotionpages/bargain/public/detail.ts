@@ -2,6 +2,7 @@ import { ref } from 'vue'
 import { shell, onLoad, onShow, currentPage, type Query } from '@/shell'
 import { sendRequest } from '@/common/request'
 import { util } from '@/common/util'
+import { readToken, sceneParts, shareOf } from '@/pages/goods/public/detail'
 import { createPromotionDetail, type PromotionDetailOptions, type PromotionMember, type TimeVerdict } from '@/promotionpages/seckill/public/detail'
 import type { GoodsSkuDetail } from '@/types/goods'
 
@@ -41,15 +42,8 @@ export function priceParts(showPrice: unknown): [string, string] {
 
 /** The team id of a QR `scene`: the second field of the last part naming "group_id"; `current` when none. */
 export function groupIdFromScene(scene: unknown, current = 0): number {
-  if (typeof scene !== 'string' || !scene) return current
-  let text = scene
-  try {
-    text = decodeURIComponent(scene)
-  } catch {
-    // read as it came
-  }
   let id = current
-  for (const part of text.split('&')) {
+  for (const part of sceneParts(scene)) {
     if (!part.includes('group_id')) continue
     const v = (part.split('-')[1] ?? '').trim()
     if (/^\d+$/.test(v)) id = Number(v)
@@ -84,7 +78,7 @@ export function createBargainDetail(opts: PromotionDetailOptions = {}) {
 
   /** Launches a bargain on this goods item and opens the new launch. */
   function bargain() {
-    if (!shell.storage.get<unknown>('token')) {
+    if (!readToken()) {
       opts.loginPrompt?.(d.ownPath())
       return
     }
@@ -107,12 +101,7 @@ export function createBargainDetail(opts: PromotionDetailOptions = {}) {
   /** The follow-up pictures of the evaluation, from the one tapped. */
   const previewAgain = (urls: string[], index: number) => shell.media.previewImage(urls, index)
 
-  function shareRecord() {
-    const rec = d.goodsSkuDetail.value
-    let path = `${BARGAIN_DETAIL_ROUTE}?id=${d.id.value}&group_id=${groupId.value}`
-    if (d.memberId.value) path += `&source_member=${d.memberId.value}`
-    return { title: rec.sku_name, imageUrl: util.img(rec.sku_image, { size: 'big' }), path }
-  }
+  const shareRecord = () => shareOf(d.goodsSkuDetail.value, `${BARGAIN_DETAIL_ROUTE}?id=${d.id.value}&group_id=${groupId.value}`, d.memberId.value)
 
   return { ...d, load, groupId, isIphoneX, preview, bargain, toLaunch, toEvaluateDetail, previewAgain, shareRecord }
 }

@@ -2,12 +2,12 @@ import { ref, shallowRef, type Ref } from 'vue'
 import { shell, onLoad, onShow, currentPage, HOME_ROUTE, type Query } from '@/shell'
 import { sendRequest } from '@/common/request'
 import { util, type CountDown } from '@/common/util'
-import { fitImages, sanitizeHtml } from '@/common/richText'
 import { recordReferrer } from '@/common/referrer'
 import { langConfig } from '@/lang'
 import {
-  CART_ROUTE, CHAT_ROOM_ROUTE, GOODS_DETAIL_ROUTE, LOGIN_ROUTE,
-  emptyEvaluate, emptyGoodsSku, emptyShop, maskName, mergeAttrs, parseJson, prepareSku, savePrice, splitImages, toList,
+  CART_ROUTE, CHAT_ROOM_ROUTE, GOODS_DETAIL_ROUTE, LOGIN_ROUTE, attrsOf, contactOf, contentOf,
+  emptyEvaluate, emptyGoodsSku, emptyShop, loadAftersale, loadFirstEvaluate, loadMemberId, mergePickerRecord,
+  prepareSku, previewSkuImages, readToken, savePrice, sceneParts, sendBrowseCounters, shareOf, splitImages, toList, wholeId,
 } from '@/pages/goods/public/detail'
 import type { ResponseEnvelope } from '@/types/api'
 import type { ContactData, GoodsAttr, GoodsEvaluate, GoodsSkuDetail, PickerType, ShopInfo } from '@/types/goods'
@@ -62,22 +62,10 @@ export interface PromotionDetailOptions {
   setTitle?: (title: string) => void
 }
 
-function wholeId(value: unknown): number {
-  const s = typeof value === 'string' ? value.trim() : typeof value === 'number' ? String(value) : ''
-  return /^\d+$/.test(s) ? Number(s) : 0
-}
-
 /** The promotion id of a QR `scene`: every part holding "id" sets it, the last one counting; 0 when none. */
 export function idFromScene(scene: unknown, current = 0): number {
-  if (typeof scene !== 'string' || !scene) return current
-  let text = scene
-  try {
-    text = decodeURIComponent(scene)
-  } catch {
-    // an undecodable scene is read as it came
-  }
   let id = current
-  for (const part of text.split('&')) {
+  for (const part of sceneParts(scene)) {
     if (!part.includes('id')) continue
     const found = wholeId(part.split('-')[1])
     if (found) id = found
@@ -111,6 +99,44 @@ export const seckillMember: PromotionMember = {
   timeRule: seckillTimeRule,
 }
 
+/** What a member page reaches through the family's shared screen (promotion-detail.vue). */
+export interface PromotionBodyHandle {
+  hideCover(): void
+  login(back: string): void
+  picker(): SkuPickerHandle | null | undefined
+}
+
+/** The behaviour's cover, login prompt and picker, taken from the page's shared screen once it is mounted. */
+export function bodyOptions(body: () => PromotionBodyHandle | null | undefined): Required<Pick<PromotionDetailOptions, 'hideCover' | 'loginPrompt' | 'picker'>> {
+  return {
+    hideCover: () => body()?.hideCover(),
+    loginPrompt: (back) => body()?.login(back),
+    picker: () => body()?.picker(),
+  }
+}
+
+/**
+ * The chat hand-off of the family: to login (back to `back`) without a token,
+ * else to the chat room when the shop has a servicer online.
+ */
+export function connectServicer(back: string, shop: ShopInfo, skuId: () => GoodsSkuDetail['sku_id']) {
+  if (!readToken()) {
+    util.redirectTo(LOGIN_ROUTE, { back })
+    return
+  }
+  sendRequest({
+    url: '/servicer/api/chat/hasServicers',
+    data: { site_id: shop.site_id },
+    success: (res) => {
+      if (res && res.code >= 0) {
+        util.redirectTo(CHAT_ROOM_ROUTE, { siteId: shop.site_id, avatar: shop.avatar, siteName: shop.site_name, skuId: skuId() })
+      } else {
+        util.showToast({ title: SERVICE_OFFLINE_TIP })
+      }
+    },
+  })
+}
+
 type DetailAnswer = ResponseEnvelope<{ goods_sku_detail?: Record<string, unknown>; shop_info?: ShopInfo } | null>
 
 export function createPromotionDetail(member: PromotionMember, opts: PromotionDetailOptions = {}) {
@@ -139,10 +165,6 @@ export function createPromotionDetail(member: PromotionMember, opts: PromotionDe
   /** True once the first record has been prepared. */
   const loaded = ref(false)
 
-  const readToken = () => {
-    const t = shell.storage.get<unknown>('token')
-    return typeof t === 'string' ? t : ''
-  }
   /** The member's own route with its id query. */
   const ownPath = () => `${member.route}?id=${id.value}`
 
@@ -200,12 +222,12 @@ export function createPromotionDetail(member: PromotionMember, opts: PromotionDe
     if (rec.video_url) switchMedia.value = 'video'
     if (!rec.unit) rec.unit = '件'
     rec.save_price = savePrice(rec.price, rec.show_price)
-    goodsAttrFormat.value = mergeAttrs(toList<GoodsAttr>(parseJson(raw.goods_attr_format)))
+    goodsAttrFormat.value = attrsOf(raw)
     rec.goods_attr_format = goodsAttrFormat.value
     goodsSkuDetail.value = rec
     if (rec.sku_name) setTitle(rec.sku_name)
-    goodsContent.value = rec.goods_content ? sanitizeHtml(fitImages(String(rec.goods_content))) : ''
-    contactData.value = { title: rec.sku_name, path: ownPath(), img: util.img(rec.sku_image, { size: 'big' }) }
+    goodsContent.value = contentOf(rec)
+    contactData.value = contactOf(rec, ownPath())
     loaded.value = true
     opts.hideCover?.()
     return true
@@ -218,14 +240,7 @@ export function createPromotionDetail(member: PromotionMember, opts: PromotionDe
       sendRequest({ url: '/api/goodsbrowse/add', data: { goods_id: rec.goods_id, sku_id: skuId.value } })
       return
     }
-    sendRequest({ url: '/api/goods/modifyclicks', data: { sku_id: skuId.value, site_id: rec.site_id } })
-    sendRequest({
-      url: '/api/goodsbrowse/add',
-      data: {
-        goods_id: rec.goods_id, sku_id: skuId.value, category_id: rec.category_id, category_id_1: rec.category_id_1,
-        category_id_2: rec.category_id_2, category_id_3: rec.category_id_3, site_id: rec.site_id,
-      },
-    })
+    sendBrowseCounters(rec, skuId.value)
   }
 
   function getCartCount() {
@@ -276,57 +291,10 @@ export function createPromotionDetail(member: PromotionMember, opts: PromotionDe
     }
   }
 
-  function getMemberId() {
-    sendRequest<number>({
-      url: '/api/member/id',
-      success: (res) => {
-        if (res && res.code >= 0) memberId.value = Number(res.data) || 0
-      },
-    })
-  }
-
-  function getGoodsEvaluate() {
-    sendRequest<Record<string, unknown> | null>({
-      url: '/api/goodsevaluate/firstinfo',
-      data: { goods_id: goodsSkuDetail.value.goods_id },
-      success: (res) => {
-        const data = res?.data
-        if (!data || typeof data !== 'object') return
-        const ev = { ...emptyEvaluate(), ...data } as GoodsEvaluate
-        ev.images = splitImages(data.images)
-        if (Number(ev.is_anonymous) === 1) ev.member_name = maskName(ev.member_name)
-        goodsEvaluate.value = ev
-      },
-    })
-  }
-
-  function getService() {
-    sendRequest<{ content?: string } | null>({
-      url: '/api/goods/aftersale',
-      success: (res) => {
-        if (res && res.code === 0 && res.data && res.data.content) service.value = sanitizeHtml(fitImages(res.data.content))
-      },
-    })
-  }
-
-  function goConnect() {
-    if (!readToken()) {
-      util.redirectTo(LOGIN_ROUTE, { back: ownPath() })
-      return
-    }
-    const shop = shopInfo.value
-    sendRequest({
-      url: '/servicer/api/chat/hasServicers',
-      data: { site_id: shop.site_id },
-      success: (res) => {
-        if (res && res.code >= 0) {
-          util.redirectTo(CHAT_ROOM_ROUTE, { siteId: shop.site_id, avatar: shop.avatar, siteName: shop.site_name, skuId: goodsSkuDetail.value.sku_id })
-        } else {
-          util.showToast({ title: SERVICE_OFFLINE_TIP })
-        }
-      },
-    })
-  }
+  const getMemberId = () => loadMemberId(memberId)
+  const getGoodsEvaluate = () => loadFirstEvaluate(goodsSkuDetail.value.goods_id, goodsEvaluate)
+  const getService = () => loadAftersale(service)
+  const goConnect = () => connectServicer(ownPath(), shopInfo.value, () => goodsSkuDetail.value.sku_id)
 
   const goHome = () => util.redirectTo(HOME_ROUTE, {}, 'reLaunch')
   const goCart = () => util.redirectTo(CART_ROUTE)
@@ -341,10 +309,7 @@ export function createPromotionDetail(member: PromotionMember, opts: PromotionDe
     swiperCurrent.value = index + 1
   }
 
-  function previewMedia(index: number) {
-    const urls = splitImages(goodsSkuDetail.value.sku_images).map((p) => util.img(p, { size: 'big' }))
-    if (urls.length) shell.media.previewImage(urls, index)
-  }
+  const previewMedia = (index: number) => previewSkuImages(goodsSkuDetail.value, index)
 
   function swiperImageError(index: number) {
     const list = splitImages(goodsSkuDetail.value.sku_images)
@@ -360,20 +325,11 @@ export function createPromotionDetail(member: PromotionMember, opts: PromotionDe
 
   /** The picker's record after an option change (members whose picker is enabled). */
   function refreshGoodsSkuDetail(record: Partial<GoodsSkuDetail>) {
-    Object.assign(goodsSkuDetail.value, record)
-    if (swiperCurrent.value > splitImages(goodsSkuDetail.value.sku_images).length) {
-      swiperAutoplay.value = true
-      swiperCurrent.value = 1
-      setTimeout(() => (swiperAutoplay.value = false), 40)
-    }
+    mergePickerRecord({ goodsSkuDetail, swiperCurrent, swiperAutoplay }, record)
   }
 
   /** What the page gives when it is shared. */
-  function shareRecord() {
-    const rec = goodsSkuDetail.value
-    const path = memberId.value ? `${ownPath()}&source_member=${memberId.value}` : ownPath()
-    return { title: rec.sku_name, imageUrl: util.img(rec.sku_image, { size: 'big' }), path }
-  }
+  const shareRecord = () => shareOf(goodsSkuDetail.value, ownPath(), memberId.value)
 
   return {
     id, skuId, goodsSkuDetail, shopInfo, cartCount, whetherCollection, token, memberId, goodsEvaluate, contactData,

@@ -2,16 +2,15 @@ import { ref } from 'vue'
 import { shell, onLoad, onShow, currentPage, HOME_ROUTE, type Query } from '@/shell'
 import { sendRequest } from '@/common/request'
 import { util } from '@/common/util'
-import { fitImages, sanitizeHtml } from '@/common/richText'
 import { recordReferrer } from '@/common/referrer'
 import { langConfig } from '@/lang'
 import { useAppStore, type AddonFlags } from '@/store'
 import {
-  CHAT_ROOM_ROUTE, GOODS_DETAIL_ROUTE, LOGIN_ROUTE, emptyShop, mergeAttrs, parseJson, prepareSku, skuIdFromScene, toList,
+  GOODS_DETAIL_ROUTE, attrsOf, contactOf, contentOf, emptyShop, prepareSku, readToken, shareOf, skuIdFromScene, wholeId,
 } from '@/pages/goods/public/detail'
-import { SERVICE_OFFLINE_TIP, createPromotionDetail, type PromotionMember } from '@/promotionpages/seckill/public/detail'
+import { connectServicer, createPromotionDetail, type PromotionMember } from '@/promotionpages/seckill/public/detail'
 import type { ResponseEnvelope } from '@/types/api'
-import type { GoodsAttr, GoodsSkuDetail, ShopInfo } from '@/types/goods'
+import type { GoodsSkuDetail, ShopInfo } from '@/types/goods'
 import type { WholesalePickerType } from '@/components/qv-goods-sku-whole-sale/wholesaleSku'
 
 // The wholesale member of the promotion goods-detail family: keyed by the
@@ -51,11 +50,6 @@ export interface WholesaleDetailOptions {
   }
 }
 
-function wholeId(value: unknown): number {
-  const s = typeof value === 'string' ? value.trim() : typeof value === 'number' ? String(value) : ''
-  return /^\d+$/.test(s) ? Number(s) : 0
-}
-
 type DetailAnswer = ResponseEnvelope<{ goods_sku_detail?: Record<string, unknown>; shop_info?: ShopInfo } | null>
 
 export function createWholesaleDetail(opts: WholesaleDetailOptions = {}) {
@@ -66,10 +60,6 @@ export function createWholesaleDetail(opts: WholesaleDetailOptions = {}) {
 
   const preview = ref(0)
 
-  const readToken = () => {
-    const t = shell.storage.get<unknown>('token')
-    return typeof t === 'string' ? t : ''
-  }
   /** This page with its option: the way back from login. */
   const ownPath = () => `${WHOLESALE_DETAIL_ROUTE}?sku_id=${skuId.value}`
   /** The ordinary goods page of the same option: contact card and shares. */
@@ -124,12 +114,12 @@ export function createWholesaleDetail(opts: WholesaleDetailOptions = {}) {
     if (Number(rec.promotion_type) === 1 && flags.discount && left > 0) rec.discountTimeMachine = util.countDown(left)
     else rec.promotion_type = 0
     if (rec.video_url) switchMedia.value = 'video'
-    goodsAttrFormat.value = mergeAttrs(toList<GoodsAttr>(parseJson(raw.goods_attr_format)))
+    goodsAttrFormat.value = attrsOf(raw)
     rec.goods_attr_format = goodsAttrFormat.value
     goodsSkuDetail.value = rec
     if (rec.sku_name) setTitle(rec.sku_name)
-    goodsContent.value = rec.goods_content ? sanitizeHtml(fitImages(String(rec.goods_content))) : ''
-    contactData.value = { title: rec.sku_name, path: goodsPath(), img: util.img(rec.sku_image, { size: 'big' }) }
+    goodsContent.value = contentOf(rec)
+    contactData.value = contactOf(rec, goodsPath())
     loaded.value = true
     opts.hideCover?.()
     return true
@@ -153,24 +143,7 @@ export function createWholesaleDetail(opts: WholesaleDetailOptions = {}) {
     if (!preview.value) util.redirectTo(WHOLESALE_CART_ROUTE)
   }
 
-  function goConnect() {
-    if (!readToken()) {
-      util.redirectTo(LOGIN_ROUTE, { back: ownPath() })
-      return
-    }
-    const shop = shopInfo.value
-    sendRequest({
-      url: '/servicer/api/chat/hasServicers',
-      data: { site_id: shop.site_id },
-      success: (res) => {
-        if (res && res.code >= 0) {
-          util.redirectTo(CHAT_ROOM_ROUTE, { siteId: shop.site_id, avatar: shop.avatar, siteName: shop.site_name, skuId: goodsSkuDetail.value.sku_id })
-        } else {
-          util.showToast({ title: SERVICE_OFFLINE_TIP })
-        }
-      },
-    })
-  }
+  const goConnect = () => connectServicer(ownPath(), shopInfo.value, () => goodsSkuDetail.value.sku_id)
 
   /** The two buttons read the token of the last show; preview opens the picker, which refuses. */
   function openPicker(type: WholesalePickerType) {
@@ -181,11 +154,7 @@ export function createWholesaleDetail(opts: WholesaleDetailOptions = {}) {
   const buyNow = () => openPicker('buy_now')
 
   /** What the page gives when it is shared: the ordinary goods page of the option. */
-  function shareRecord() {
-    const rec = goodsSkuDetail.value
-    const path = memberId.value ? `${goodsPath()}&source_member=${memberId.value}` : goodsPath()
-    return { title: rec.sku_name, imageUrl: util.img(rec.sku_image, { size: 'big' }), path }
-  }
+  const shareRecord = () => shareOf(goodsSkuDetail.value, goodsPath(), memberId.value)
 
   return {
     ...base,
