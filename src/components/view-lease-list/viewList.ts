@@ -32,6 +32,7 @@ export interface UsedItem {
 
 export interface ListProps {
   value?: Record<string, unknown>
+  /** Accepted, not used in drawing. */
   siteId?: number | string
   list?: unknown[]
 }
@@ -117,4 +118,14 @@ export function useListBlock<T extends Record<string, unknown>>(
     replaceImage(index, options.field, options.fallback())
   }
   return { themeStyle, rows, boxStyle, toDetail, imageError }
+}
+
+/** A block of used-equipment listings (for lease or for sale): the first `limit`, each opening its detail. */
+export function useUsedBlock(props: { value: Record<string, unknown>; list: unknown[] }, limit: number) {
+  return useListBlock<UsedItem>(props, {
+    limit,
+    field: 'thumb',
+    fallback: () => util.getDefaultImage().default_goods_img,
+    open: openUsed,
+  })
 }

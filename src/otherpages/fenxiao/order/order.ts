@@ -1,7 +1,6 @@
-import { reactive } from 'vue'
 import { util } from '@/common/util'
-import type { Paging } from '@/components/paged-scroll/paging'
-import { LOGIN_ROUTE, ORDER_DETAIL_ROUTE, ORDER_ROUTE, hasToken, pagedRows, type Row } from '../public/fenxiao'
+import { ORDER_DETAIL_ROUTE, ORDER_ROUTE, type Row } from '../public/fenxiao'
+import { useFenxiaoList } from '../public/list'
 
 export const ORDER_TABS = [
   { id: 0, name: '全部', empty: '您暂时没有订单哦' },
@@ -18,27 +17,13 @@ export function orderStatusText(o: { is_refund?: unknown; is_settlement?: unknow
 }
 
 export function useFenxiaoOrders(hooks: { hideCover: () => void; reload: () => void }) {
-  const state = reactive({ selectId: 0, list: [] as Row[], emptyShow: false, token: false })
-
-  const getData: (paging: Paging) => void = pagedRows({
+  const { state, getData, show } = useFenxiaoList({
     url: '/fenxiao/api/order/page',
-    extra: () => ({ is_settlement: state.selectId }),
-    asking: (first) => {
-      state.emptyShow = false
-      if (first) state.list = []
-    },
-    take: (rows, first) => {
-      state.emptyShow = true
-      if (first) state.list = []
-      state.list = state.list.concat(rows)
-    },
-    settled: () => hooks.hideCover(),
+    route: ORDER_ROUTE,
+    hideCover: () => hooks.hideCover(),
+    tab: { selectId: 0 },
+    extra: (s) => ({ is_settlement: s.selectId }),
   })
-
-  function show() {
-    state.token = hasToken()
-    if (!state.token) util.redirectTo(LOGIN_ROUTE, { back: ORDER_ROUTE }, 'redirectTo')
-  }
 
   function selectTab(id: number) {
     state.selectId = id

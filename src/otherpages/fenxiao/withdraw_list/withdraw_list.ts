@@ -1,7 +1,5 @@
-import { reactive } from 'vue'
-import { util } from '@/common/util'
-import type { Paging } from '@/components/paged-scroll/paging'
-import { LOGIN_ROUTE, WITHDRAW_LIST_ROUTE, hasToken, pagedRows, type Row } from '../public/fenxiao'
+import { WITHDRAW_LIST_ROUTE } from '../public/fenxiao'
+import { useFenxiaoList } from '../public/list'
 
 export const WITHDRAW_TABS = [
   { id: 0, name: '全部' },
@@ -11,27 +9,13 @@ export const WITHDRAW_TABS = [
 ] as const
 
 export function useWithdrawList(hooks: { hideCover: () => void; reload: () => void }) {
-  const state = reactive({ status: 0, list: [] as Row[], emptyShow: false, token: false })
-
-  const getData: (paging: Paging) => void = pagedRows({
+  const { state, getData, show } = useFenxiaoList({
     url: '/fenxiao/api/withdraw/page',
-    extra: () => ({ status: state.status }),
-    asking: (first) => {
-      state.emptyShow = false
-      if (first) state.list = []
-    },
-    take: (rows, first) => {
-      state.emptyShow = true
-      if (first) state.list = []
-      state.list = state.list.concat(rows)
-    },
-    settled: () => hooks.hideCover(),
+    route: WITHDRAW_LIST_ROUTE,
+    hideCover: () => hooks.hideCover(),
+    tab: { status: 0 },
+    extra: (s) => ({ status: s.status }),
   })
-
-  function show() {
-    state.token = hasToken()
-    if (!state.token) util.redirectTo(LOGIN_ROUTE, { back: WITHDRAW_LIST_ROUTE }, 'redirectTo')
-  }
 
   function slectCate(id: number) {
     state.status = id

@@ -98,6 +98,24 @@ export function fitNum(value: unknown, stock: number): number {
   return Math.min(n, Math.max(1, stock))
 }
 
+/**
+ * Hands the chosen lines to a checkout and opens it; `settling` is up while
+ * the hand-off is written, and a failed write stays on the cart.
+ */
+export async function handOffChecked(state: { cartData: ShopGroup[]; settling: boolean }, checkoutRoute: string) {
+  const ids = state.cartData.flatMap((g) => g.cartList.filter((l) => l.checked).map((l) => l.cart_id))
+  state.settling = true
+  try {
+    await shell.storage.setAsync(HAND_OFF_KEY, { cart_ids: ids.join(',') })
+  } catch {
+    state.settling = false
+    util.showToast({ title: WRITE_FAILED })
+    return
+  }
+  state.settling = false
+  util.redirectTo(checkoutRoute)
+}
+
 export function createCart(deps: CartDeps) {
   const state = reactive({
     cartData: [] as ShopGroup[],
@@ -276,17 +294,7 @@ export function createCart(deps: CartDeps) {
 
   async function settlement() {
     if (!state.totalCount || state.settling) return
-    const ids = state.cartData.flatMap((g) => g.cartList.filter((l) => l.checked).map((l) => l.cart_id))
-    state.settling = true
-    try {
-      await shell.storage.setAsync(HAND_OFF_KEY, { cart_ids: ids.join(',') })
-    } catch {
-      state.settling = false
-      util.showToast({ title: WRITE_FAILED })
-      return
-    }
-    state.settling = false
-    util.redirectTo(CHECKOUT_ROUTE)
+    await handOffChecked(state, CHECKOUT_ROUTE)
   }
 
   return {

@@ -3,8 +3,8 @@ import { shell, onShow } from '@/shell'
 import { sendRequest } from '@/common/request'
 import { util } from '@/common/util'
 import { langConfig } from '@/lang'
-import { groupLines, toCents, WRITE_FAILED, type CartLine, type ShopGroup } from '@/pages/goods/cart/cart'
-import { HAND_OFF_KEY, WHOLESALE_CHECKOUT_ROUTE, ladderPrice, stepQuantity } from '@/components/qv-goods-sku-whole-sale/wholesaleSku'
+import { groupLines, handOffChecked, toCents, type CartLine, type ShopGroup } from '@/pages/goods/cart/cart'
+import { WHOLESALE_CHECKOUT_ROUTE, ladderPrice, stepQuantity } from '@/components/qv-goods-sku-whole-sale/wholesaleSku'
 import { WHOLESALE_CART_ROUTE, WHOLESALE_DETAIL_ROUTE } from '../public/detail'
 
 // The wholesale cart ("进货单"): lines grouped by shop, each from its start
@@ -269,17 +269,7 @@ export function createWholesaleCart(deps: CartListDeps) {
       util.showToast({ title: '请选择要结算的商品' })
       return
     }
-    const ids = state.cartData.flatMap((g) => g.cartList.filter((l) => l.checked).map((l) => l.cart_id))
-    state.settling = true
-    try {
-      await shell.storage.setAsync(HAND_OFF_KEY, { cart_ids: ids.join(',') })
-    } catch {
-      state.settling = false
-      util.showToast({ title: WRITE_FAILED })
-      return
-    }
-    state.settling = false
-    util.redirectTo(WHOLESALE_CHECKOUT_ROUTE)
+    await handOffChecked(state, WHOLESALE_CHECKOUT_ROUTE)
   }
 
   return {
