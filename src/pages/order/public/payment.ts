@@ -82,6 +82,12 @@ export function siteIds(list: Record<string, unknown> | null | undefined): strin
   return Object.keys(list).sort((a, b) => Number(a) - Number(b))
 }
 
+/** Two decimals for money lists, subtotals and totals. */
+export function moneyFormat(v: Money | undefined): string {
+  const n = Number(v)
+  return Number.isFinite(n) ? n.toFixed(2) : '0.00'
+}
+
 export function isEmptyRecord(value: unknown): boolean {
   if (value === null || value === undefined || value === '') return true
   if (Array.isArray(value)) return value.length === 0

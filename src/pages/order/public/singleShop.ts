@@ -102,6 +102,51 @@ export function tapCoupon(choice: CouponChoice, coupon: ShopCoupon) {
   }
 }
 
+/** The price request of a one-shop checkout: copies the listed money fields the server gives onto the preview. */
+export function calculateOneShop(url: string, data: Record<string, unknown>, fields: readonly string[], preview: () => Record<string, unknown>) {
+  sendRequest<Record<string, Money>>({
+    url,
+    data,
+    success: (res) => {
+      const got = calculated(res)
+      if (!got) return
+      const p = preview()
+      for (const f of fields) if (f in got) p[f] = got[f]
+    },
+  })
+}
+
+/**
+ * The create request of a one-shop checkout: on success leave for payment;
+ * on failure the server's message only, and an open password popup stays open.
+ */
+export function createOneShopOrder(
+  state: { isSub: boolean; orderPaymentData: { pay_money?: unknown } },
+  url: string,
+  data: Record<string, unknown>,
+  storageKey: string,
+) {
+  sendRequest<string>({
+    url,
+    data,
+    success: (res) => {
+      shell.dialogs.hideLoading()
+      if (res && res.code >= 0) {
+        const code = res.data
+        const route = payRoute(state.orderPaymentData.pay_money)
+        leaveForPay(storageKey, code, () => route)
+      } else {
+        state.isSub = false
+        util.showToast({ title: res?.message ?? '' })
+      }
+    },
+    fail: () => {
+      shell.dialogs.hideLoading()
+      state.isSub = false
+    },
+  })
+}
+
 interface OneShopState {
   orderPaymentData: { shop_goods_list: ShopCheckout; [key: string]: unknown }
   orderCreateData: { delivery?: DeliveryChoice; coupon?: CouponChoice; [key: string]: unknown }
@@ -222,16 +267,7 @@ export function useSingleShopPayment(kind: SingleShopKind, ui: CheckoutUi) {
 
   // Step 3: the server prices the choices; only the eight money fields are read.
   function orderCalculate() {
-    sendRequest<Record<string, Money>>({
-      url: url('calculate'),
-      data: singleShopParams(state.orderCreateData, siteId()),
-      success: (res) => {
-        const data = calculated(res)
-        if (!data) return
-        const p = state.orderPaymentData as Record<string, unknown>
-        for (const f of MONEY_FIELDS) if (f in data) p[f] = data[f]
-      },
-    })
+    calculateOneShop(url('calculate'), singleShopParams(state.orderCreateData, siteId()), MONEY_FIELDS, () => state.orderPaymentData as Record<string, unknown>)
   }
 
   // ---- popups ----
@@ -297,26 +333,7 @@ export function useSingleShopPayment(kind: SingleShopKind, ui: CheckoutUi) {
     if (!verify()) return false
     if (state.isSub) return false
     state.isSub = true
-    sendRequest<string>({
-      url: url('create'),
-      data: singleShopParams(state.orderCreateData, siteId()),
-      success: (res) => {
-        shell.dialogs.hideLoading()
-        if (res && res.code >= 0) {
-          const code = res.data
-          const route = payRoute(state.orderPaymentData.pay_money)
-          leaveForPay(kind.storageKey, code, () => route)
-        } else {
-          // The server's message only; an open password popup stays open.
-          state.isSub = false
-          util.showToast({ title: res?.message ?? '' })
-        }
-      },
-      fail: () => {
-        shell.dialogs.hideLoading()
-        state.isSub = false
-      },
-    })
+    createOneShopOrder(state, url('create'), singleShopParams(state.orderCreateData, siteId()), kind.storageKey)
     return true
   }
 

@@ -5,11 +5,11 @@ import { util } from '@/common/util'
 import { langConfig } from '@/lang'
 import { useAppStore } from '@/store'
 import {
-  LOGIN_ROUTE, calculated, defaultCoupon, defaultDelivery, goHomeLater, hourMinute, leaveForPay, payRoute, readHandOff, toCents,
+  LOGIN_ROUTE, defaultCoupon, defaultDelivery, goHomeLater, hourMinute, moneyFormat, readHandOff, toCents,
   toggleSelection, useBalancePassword, verifyAddress, verifyDelivery,
   type CheckoutUi, type PopupName,
 } from '@/pages/order/public/payment'
-import { oneShopChoices } from '@/pages/order/public/singleShop'
+import { calculateOneShop, createOneShopOrder, oneShopChoices } from '@/pages/order/public/singleShop'
 import type {
   CouponChoice, DeliveryChoice, DeliveryOption, MemberAccount, MemberAddress, Money, PlatformCoupon, ShopCheckout,
   ShopCoupon, ShopPromotion,
@@ -101,11 +101,7 @@ export function packageSaving(info: BundingInfo | undefined): string {
   return (Math.max(0, cents) / 100).toFixed(2)
 }
 
-/** Two decimals. */
-export function moneyFormat(v: Money | undefined): string {
-  const n = Number(v)
-  return Number.isFinite(n) ? n.toFixed(2) : '0.00'
-}
+export { moneyFormat }
 
 /** The `content` of every entry of a record, each followed by an ideographic space. */
 export function promotion(record: Record<string, { content?: unknown } | null | undefined> | null | undefined): string {
@@ -194,16 +190,7 @@ export function useComboPayment(ui: CheckoutUi) {
 
   // Step 3: the server prices the choices.
   function orderCalculate() {
-    sendRequest<Record<string, Money>>({
-      url: url('calculate'),
-      data: comboParams(state.orderCreateData, siteId()),
-      success: (res) => {
-        const data = calculated(res)
-        if (!data) return
-        const p = state.orderPaymentData as Record<string, unknown>
-        for (const f of MONEY_FIELDS) if (f in data) p[f] = data[f]
-      },
-    })
+    calculateOneShop(url('calculate'), comboParams(state.orderCreateData, siteId()), MONEY_FIELDS, () => state.orderPaymentData as Record<string, unknown>)
   }
 
   // ---- popups ----
@@ -294,26 +281,7 @@ export function useComboPayment(ui: CheckoutUi) {
     if (!verify()) return false
     if (state.isSub) return false
     state.isSub = true
-    sendRequest<string>({
-      url: url('create'),
-      data: comboParams(state.orderCreateData, siteId()),
-      success: (res) => {
-        shell.dialogs.hideLoading()
-        if (res && res.code >= 0) {
-          const code = res.data
-          const route = payRoute(state.orderPaymentData.pay_money)
-          leaveForPay(COMBO_STORAGE_KEY, code, () => route)
-        } else {
-          // Whatever the error code: the message only, and an open password popup stays open.
-          state.isSub = false
-          util.showToast({ title: res?.message ?? '' })
-        }
-      },
-      fail: () => {
-        shell.dialogs.hideLoading()
-        state.isSub = false
-      },
-    })
+    createOneShopOrder(state, url('create'), comboParams(state.orderCreateData, siteId()), COMBO_STORAGE_KEY)
     return true
   }
 
