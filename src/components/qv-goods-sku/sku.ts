@@ -29,7 +29,7 @@ export function pictureFallbacks(record: () => GoodsSkuDetail) {
   }
 }
 
-/** Unmarks every value of the spec being switched (the reload marks the new one). */
+/** Unmarks every value of the option dimension being switched (the reload marks the new one). */
 export function unselectSpec(groups: unknown, specId: number) {
   if (!Array.isArray(groups)) return
   for (const g of groups as SpecGroup[]) for (const v of g.value ?? []) if (v.spec_id === specId) v.selected = false
