@@ -28,7 +28,7 @@ test('"租设备" lists equipment for lease; a price range filters it and a list
   await expect(list.locator('[data-test="used-item"]').filter({ hasText: 'HZS50' }).locator('[data-test="used-item-price"]')).toHaveText('¥面议')
   // A listing without an introduction has no introduction line.
   await expect(list.locator('[data-test="used-item"]').filter({ hasText: 'QTZ63' }).locator('[data-test="used-item-intro"]')).toHaveCount(0)
-  expect((await ctl.requests('/api/used/page'))[0].params).toMatchObject({ type: '3', page: '1', order: '', sort: '' })
+  await expect.poll(async () => (await ctl.requests('/api/used/page'))[0]?.params).toMatchObject({ type: '3', page: '1', order: '', sort: '' })
 
   await list.locator('[data-test="sort-screen"]').tap()
   const drawer = page.locator('[data-test="screen-drawer"]')
@@ -43,7 +43,7 @@ test('"租设备" lists equipment for lease; a price range filters it and a list
   await drawer.locator('[data-test="screen-ok"]').tap()
   await expect(drawer).toBeHidden()
   await expect(list.locator('[data-test="used-item-title"]')).toHaveText(['拖泵出租 HBT80', '12方混凝土搅拌运输车出租', '数控钢筋弯箍机出租', '钢筋笼滚焊机出租'])
-  expect((await ctl.requests('/api/used/page')).at(-1)?.params).toMatchObject({ min_price: '100', max_price: '2000' })
+  await expect.poll(async () => (await ctl.requests('/api/used/page')).at(-1)?.params).toMatchObject({ min_price: '100', max_price: '2000' })
 
   await list.locator('[data-test="sort-price"]').tap()
   await expect(list.locator('[data-test="price-asc"]')).toHaveClass(/on/)
@@ -63,7 +63,7 @@ test('"租设备" lists equipment for lease; a price range filters it and a list
 
 test('"求购" lists purchase requests with masked contacts, sorts by price and opens a request', async ({ page, ctl }) => {
   const list = await fromHomeTile(page, '求购', BUY_LIST)
-  expect((await ctl.requests('/api/buy/page'))[0].params).toMatchObject({ type: '0', keyword: '', min_price: '', max_price: '', order: '', sort: '' })
+  await expect.poll(async () => (await ctl.requests('/api/buy/page'))[0]?.params).toMatchObject({ type: '0', keyword: '', min_price: '', max_price: '', order: '', sort: '' })
   const c30 = list.locator('[data-test="buy-item"]').filter({ hasText: '求购C30P6抗渗混凝土' })
   await expect(c30.locator('[data-test="buy-item-contact"]')).toHaveText('137****5678')
   await expect(c30.locator('[data-test="buy-item-price"]')).toHaveText('¥420')
@@ -76,7 +76,7 @@ test('"求购" lists purchase requests with masked contacts, sorts by price and 
   await list.locator('[data-test="trade-keyword"]').fill('螺纹钢')
   await list.locator('[data-test="trade-keyword"]').press('Enter')
   await expect(list.locator('[data-test="buy-item"]')).toHaveCount(1)
-  expect((await ctl.requests('/api/buy/page')).at(-1)?.params).toMatchObject({ keyword: '螺纹钢', order: 'price', sort: 'desc' })
+  await expect.poll(async () => (await ctl.requests('/api/buy/page')).at(-1)?.params).toMatchObject({ keyword: '螺纹钢', order: 'price', sort: 'desc' })
 
   await list.locator('[data-test="buy-item"]').tap()
   const detail = topPage(page)
@@ -108,12 +108,13 @@ test('"招聘英才" lists jobs by popularity; each tap on "热度" flips it and
   await expect(list.locator('[data-test="sort-hits"]')).toHaveClass(/on/)
   await expect(list.locator('[data-test="hits-desc"]')).toHaveClass(/on/)
   await expect(list.locator('[data-test="job-title"]').first()).toHaveText('混凝土搅拌车司机')
+  await expect.poll(async () => (await ctl.requests('/api/recruit/page')).length).toBeGreaterThan(0)
   expect('sort' in (await ctl.requests('/api/recruit/page'))[0].params).toBe(false)
 
   await list.locator('[data-test="sort-hits"]').tap()
   await expect(list.locator('[data-test="hits-asc"]')).toHaveClass(/on/)
   await expect(list.locator('[data-test="job-title"]').first()).toHaveText('实验室主任')
-  expect((await ctl.requests('/api/recruit/page')).at(-1)?.params.sort).toBe('asc')
+  await expect.poll(async () => (await ctl.requests('/api/recruit/page')).at(-1)?.params.sort).toBe('asc')
 
   const tester = list.locator('[data-test="job-item"]').filter({ hasText: '试验员' })
   await expect(tester.locator('[data-test="job-salary"]')).toHaveText('￥6850')
