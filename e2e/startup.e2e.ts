@@ -5,7 +5,7 @@ test('the app starts on the home page and refreshes its state from the stand-in'
   await expect(topPage(page)).toHaveAttribute('data-route', '/pages/index/index/index')
   await expect.poll(async () => (await ctl.requests('/api/shop/isshow')).length).toBeGreaterThan(0)
   for (const path of ['/api/cart/count', '/api/diyview/style', '/api/addon/addonisexit', '/wholesale/api/cart/count']) {
-    expect((await ctl.requests(path)).length, path).toBeGreaterThan(0)
+    await expect.poll(async () => (await ctl.requests(path)).length, { message: path }).toBeGreaterThan(0)
   }
   const [check] = await ctl.updateRequests()
   expect(check.body.uniVersion).toBe('384')
