@@ -7,6 +7,7 @@ test('the app starts on the home page and refreshes its state from the stand-in'
   for (const path of ['/api/cart/count', '/api/diyview/style', '/api/addon/addonisexit', '/wholesale/api/cart/count']) {
     await expect.poll(async () => (await ctl.requests(path)).length, { message: path }).toBeGreaterThan(0)
   }
+  await expect.poll(async () => (await ctl.updateRequests()).length).toBeGreaterThan(0)
   const [check] = await ctl.updateRequests()
   expect(check.body.uniVersion).toBe('384')
   expect(String(check.body.version)).toBe('104')
