@@ -99,22 +99,26 @@ export interface MemberAccount {
   is_pay_password: number
 }
 
-/** The preview of a purchase, with the choices merged into it. */
-export interface OrderPaymentData {
-  shop_goods_list?: Record<string, ShopCheckout>
-  member_address?: MemberAddress | Record<string, never> | unknown[] | null
-  member_account: MemberAccount
-  is_virtual?: number
+/** The money of a checkout preview, as the server works it out. */
+export interface CheckoutMoney {
   goods_num?: number
   goods_money?: Money
   delivery_money?: Money
   invoice_money?: Money
   promotion_money?: Money
   coupon_money?: Money
-  platform_coupon_money?: Money
   balance_money?: Money
   order_money?: Money
   pay_money?: Money
+}
+
+/** The preview of a purchase, with the choices merged into it. */
+export interface OrderPaymentData extends CheckoutMoney {
+  shop_goods_list?: Record<string, ShopCheckout>
+  member_address?: MemberAddress | Record<string, never> | unknown[] | null
+  member_account: MemberAccount
+  is_virtual?: number
+  platform_coupon_money?: Money
   platform_coupon_list?: PlatformCoupon[]
   platform_coupon_id?: number
   delivery?: Record<string, DeliveryChoice>

@@ -10,7 +10,7 @@ import {
   type CheckoutUi, type PopupName,
 } from './payment'
 import type {
-  CouponChoice, DeliveryChoice, DeliveryOption, MemberAccount, MemberAddress, Money, ShopCheckout, ShopCoupon, ShopPromotion,
+  CheckoutMoney, CouponChoice, DeliveryChoice, DeliveryOption, MemberAccount, MemberAddress, Money, ShopCheckout, ShopCoupon, ShopPromotion,
 } from '@/types/order'
 
 // The checkout of the one-shop promotions (team buying, topics, flash sales,
@@ -32,20 +32,11 @@ export interface SingleShopKind {
 }
 
 /** The preview in its one-shop form, with the choices copied into it. */
-export interface SingleShopPaymentData {
+export interface SingleShopPaymentData extends CheckoutMoney {
   shop_goods_list: ShopCheckout
   member_address?: MemberAddress | Record<string, never> | unknown[] | null
   member_account: MemberAccount
   is_virtual?: number
-  goods_num?: number
-  goods_money?: Money
-  delivery_money?: Money
-  invoice_money?: Money
-  promotion_money?: Money
-  coupon_money?: Money
-  balance_money?: Money
-  order_money?: Money
-  pay_money?: Money
   delivery?: DeliveryChoice
   coupon?: CouponChoice
   buyer_message?: string
@@ -69,9 +60,14 @@ export const MONEY_FIELDS = [
   'coupon_money', 'balance_money', 'order_money', 'pay_money',
 ] as const
 
+/** The shop block drawn before the preview arrives. */
+export function emptyShopCheckout(): ShopCheckout {
+  return { site_id: 0, site_name: '', goods_list: [], goods_num: 0, express_type: [], coupon_list: [] }
+}
+
 export function emptySingleShopData(kind: Pick<SingleShopKind, 'placeholder'>): SingleShopPaymentData {
   return {
-    shop_goods_list: { site_id: 0, site_name: '', goods_list: [], goods_num: 0, express_type: [], coupon_list: [] },
+    shop_goods_list: emptyShopCheckout(),
     member_account: { balance: 0, is_pay_password: 0 },
     ...kind.placeholder(),
   }

@@ -9,9 +9,9 @@ import {
   toggleSelection, useBalancePassword, verifyAddress, verifyDelivery,
   type CheckoutUi, type PopupName,
 } from '@/pages/order/public/payment'
-import { calculateOneShop, createOneShopOrder, oneShopChoices } from '@/pages/order/public/singleShop'
+import { MONEY_FIELDS as ONE_SHOP_MONEY, calculateOneShop, createOneShopOrder, emptyShopCheckout, oneShopChoices } from '@/pages/order/public/singleShop'
 import type {
-  CouponChoice, DeliveryChoice, DeliveryOption, MemberAccount, MemberAddress, Money, PlatformCoupon, ShopCheckout,
+  CheckoutMoney, CouponChoice, DeliveryChoice, DeliveryOption, MemberAccount, MemberAddress, Money, PlatformCoupon, ShopCheckout,
   ShopCoupon, ShopPromotion,
 } from '@/types/order'
 
@@ -31,7 +31,7 @@ export interface BundingInfo {
   [key: string]: unknown
 }
 
-export interface ComboPaymentData {
+export interface ComboPaymentData extends CheckoutMoney {
   shop_goods_list: ShopCheckout
   bunding_info: BundingInfo
   member_address?: MemberAddress | Record<string, never> | unknown[] | null
@@ -39,15 +39,6 @@ export interface ComboPaymentData {
   platform_coupon_list?: PlatformCoupon[]
   platform_coupon_id?: number
   platform_coupon_money?: Money
-  goods_num?: number
-  goods_money?: Money
-  delivery_money?: Money
-  invoice_money?: Money
-  promotion_money?: Money
-  coupon_money?: Money
-  balance_money?: Money
-  order_money?: Money
-  pay_money?: Money
   delivery?: DeliveryChoice
   coupon?: CouponChoice
   buyer_message?: string
@@ -67,14 +58,11 @@ export interface ComboCreateData {
   [key: string]: unknown
 }
 
-const MONEY_FIELDS = [
-  'goods_money', 'delivery_money', 'invoice_money', 'promotion_money',
-  'coupon_money', 'balance_money', 'order_money', 'pay_money', 'platform_coupon_money',
-] as const
+const MONEY_FIELDS = [...ONE_SHOP_MONEY, 'platform_coupon_money'] as const
 
 export function emptyComboData(): ComboPaymentData {
   return {
-    shop_goods_list: { site_id: 0, site_name: '', goods_list: [], goods_num: 0, express_type: [], coupon_list: [] },
+    shop_goods_list: emptyShopCheckout(),
     bunding_info: { bl_name: '' },
     member_account: { balance: 0, is_pay_password: 0 },
   }
