@@ -4,6 +4,7 @@ import type { ChatMessage } from '@/types/chat'
 import { config } from './config'
 import { sendRequest } from './request'
 import { util } from './util'
+import { isRecord } from '@/common/shape'
 
 // The chat room's connection: the shop's side arrives as frames, the app sends
 // nothing on it but the heartbeat "ping".
@@ -14,10 +15,6 @@ export type ChatFrame =
   | { type: 'order'; order_id: number }
   | { type: 'goodssku'; goods_sku_id: number }
   | { type: 'close' }
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
-}
 
 function wholeId(v: unknown): number {
   const n = typeof v === 'string' && /^\d+$/.test(v) ? Number(v) : v

@@ -1,5 +1,6 @@
 import { shell } from '@/shell'
 import { util, type DiyLink } from '@/common/util'
+import { isRecord } from '@/common/shape'
 
 export type { DiyLink }
 
@@ -23,10 +24,6 @@ export interface DiyData {
 
 export function emptyDiyData(): DiyData {
   return { global: null, value: [] }
-}
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
 }
 
 function parseJson(text: string): unknown {

@@ -2,6 +2,7 @@ import { computed, ref, toRef, watch, type Ref } from 'vue'
 import { util } from '@/common/util'
 import { useGlobalConfig } from '@/common/globalConfig'
 import { rpx } from '@/components/diy-block/layout'
+import { isRecord } from '@/common/shape'
 
 // What the portal's list components (companies, lease, used) share: the
 // block style, the prices, the detail routes and the picture fallback.
@@ -65,10 +66,6 @@ export function leasePrice(price: unknown): string {
 export function usedPrice(price: unknown): string {
   const n = amount(price)
   return n > 0 ? `${YUAN}${Math.trunc(n)}` : NEGOTIABLE
-}
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
 }
 
 /**

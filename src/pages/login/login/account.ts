@@ -5,6 +5,7 @@ import { sendRequest } from '@/common/request'
 import { resolveLink } from '@/common/links'
 import { util } from '@/common/util'
 import { storedReferrer } from '@/common/referrer'
+import { isRecord } from '@/common/shape'
 
 export const MEMBER_ROUTE = '/pages/member/index/index'
 export const LOGIN_ROUTE = '/pages/login/login/login'
@@ -35,10 +36,6 @@ export interface RegisterConfig {
   type?: string
   pwd_len?: number | string
   pwd_complexity?: string | string[]
-}
-
-export function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
 }
 
 /** An outside-account record is taken only when its kind is known and it carries an id. */

@@ -1,3 +1,4 @@
+import { isRecord } from '@/common/shape'
 import { reactive } from 'vue'
 import type { Query } from '@/shell'
 import { sendRequest } from '@/common/request'
@@ -6,7 +7,7 @@ import { validator, type Rule } from '@/common/validator'
 import { useAppStore } from '@/store'
 import { HOME_ROUTE } from '@/shell/pages'
 import {
-  LOGIN_ROUTE, applyStoredAuth, exchangeOutsideCode, extras, fetchCaptcha, fetchRegisterConfig, isRecord, submitAccount,
+  LOGIN_ROUTE, applyStoredAuth, exchangeOutsideCode, extras, fetchCaptcha, fetchRegisterConfig, submitAccount,
   type AuthInfo, type Captcha, type OutsideProfile, type RegisterConfig,
 } from '../login/account'
 
