@@ -19,6 +19,7 @@ import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { chromium, type Browser } from 'playwright-core'
 import { startServer } from '../server/app.ts'
+import { chromiumPath } from './ensure-chromium.ts'
 
 const args = new Map<string, string>()
 for (let i = 2; i < process.argv.length; i += 2) args.set(process.argv[i].replace(/^--/, ''), process.argv[i + 1] ?? '')
@@ -165,7 +166,7 @@ async function main() {
   const base = `${h2 ? 'https' : 'http'}://127.0.0.1:${port + 2}`
   const asRoot = process.getuid?.() === 0
   const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+    executablePath: chromiumPath(),
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', ...(h2 ? ['--ignore-certificate-errors'] : []), ...(asRoot ? ['--no-sandbox'] : [])],
   })
   const results: Run[] = []
