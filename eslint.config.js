@@ -2,6 +2,13 @@ import js from '@eslint/js'
 import tseslint from 'typescript-eslint'
 import pluginVue from 'eslint-plugin-vue'
 import globals from 'globals'
+import { readFileSync } from 'node:fs'
+
+// The widgets registerGlobalWidgets makes available to every template, read
+// from the registration itself so the list is kept in one place.
+const globalWidgets = [...readFileSync(new URL('./src/components/global.ts', import.meta.url), 'utf8')
+  .matchAll(/app\.component\('([\w-]+)'/g)].map((m) => m[1])
+if (globalWidgets.length === 0) throw new Error('eslint.config.js: no global widgets found in src/components/global.ts')
 
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'test-results/**', 'playwright-report/**'] },
@@ -18,6 +25,9 @@ export default tseslint.config(
       '@typescript-eslint/no-explicit-any': 'off',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       'vue/multi-word-component-names': 'off',
+      // A tag that is neither imported nor a global widget draws as an unknown element.
+      // Vant's van-* tags are imported by the build (unplugin-vue-components).
+      'vue/no-undef-components': ['error', { ignorePatterns: ['^van-', ...globalWidgets.map((name) => `^${name}$`)] }],
       'no-empty': ['error', { allowEmptyCatch: true }],
     },
   },

@@ -29,6 +29,7 @@ async function open(kinds = [1], token = true) {
 const all = (name: string) => w.findAll(`[data-test="${name}"]`)
 const one = (name: string) => w.get(`[data-test="${name}"]`)
 const toasts = () => dialogs.toasts.map((t) => t.title)
+const shown = (name: string) => all(name).some((e) => e.isVisible())
 
 async function fillForm(reason: string | null, kind = '1') {
   await w.get(`[data-test="rf-kind"][data-kind="${kind}"]`).trigger('click')
@@ -66,10 +67,27 @@ describe('refund application', () => {
     await fillForm('少件/漏发')
     await w.findAll('[data-test="rf-reason-item"]')[1].trigger('click')
     expect(all('rf-reason-item').map((r) => r.attributes('data-on'))).toEqual(['0', '1'])
-    expect(all('rf-popup')).toHaveLength(1)
+    expect(shown('rf-popup')).toBe(true)
     await one('rf-popup-ok').trigger('click')
-    expect(all('rf-popup')).toHaveLength(0)
+    expect(shown('rf-popup')).toBe(false)
     expect(one('rf-reason').text()).toBe('商品质量问题')
+  })
+
+  it('the reasons are a pop-up: closed at first, opened by "退款原因", closed by its cross and by "确定"', async () => {
+    await open()
+    await w.get('[data-test="rf-kind"][data-kind="1"]').trigger('click')
+    expect(shown('rf-popup')).toBe(false)
+    await one('rf-reason-row').trigger('click')
+    expect(shown('rf-popup')).toBe(true)
+    await one('rf-popup-close').trigger('click')
+    expect(shown('rf-popup')).toBe(false)
+    expect(one('rf-reason').text()).toBe('请选择')
+    await one('rf-reason-row').trigger('click')
+    expect(shown('rf-popup')).toBe(true)
+    await all('rf-reason-item')[0].trigger('click')
+    await one('rf-popup-ok').trigger('click')
+    expect(shown('rf-popup')).toBe(false)
+    expect(one('rf-reason').text()).toBe('少件/漏发')
   })
 
   it('no reason: the toast and nothing sent', async () => {

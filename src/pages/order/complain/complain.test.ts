@@ -33,6 +33,7 @@ async function open(actions: unknown[] = [APPLY], modal: boolean[] = [], token =
 const all = (name: string) => w.findAll(`[data-test="${name}"]`)
 const one = (name: string) => w.get(`[data-test="${name}"]`)
 const toasts = () => dialogs.toasts.map((t) => t.title)
+const shown = (name: string) => all(name).some((e) => e.isVisible())
 
 beforeEach(() => {
   vi.useFakeTimers()
@@ -49,6 +50,22 @@ describe('complaint page', () => {
     await one('cp-submit').trigger('click')
     expect(toasts()).toEqual(['请选择退款原因'])
     expect(http.to('/api/ordercomplain/complain')).toHaveLength(0)
+  })
+
+  it('the reasons are a pop-up: closed on the record and the form, opened by the reason row, closed by its cross and by "确定"', async () => {
+    await open()
+    expect(shown('cp-popup')).toBe(false)
+    await one('cp-action').trigger('click')
+    expect(shown('cp-popup')).toBe(false)
+    await one('cp-reason-row').trigger('click')
+    expect(shown('cp-popup')).toBe(true)
+    await one('cp-popup-close').trigger('click')
+    expect(shown('cp-popup')).toBe(false)
+    await one('cp-reason-row').trigger('click')
+    await all('cp-reason-item')[1].trigger('click')
+    await one('cp-popup-ok').trigger('click')
+    expect(shown('cp-popup')).toBe(false)
+    expect(one('cp-reason').text()).toBe('其他')
   })
 
   it('a filed complaint shows the message, reloads the record, keeps the form and sends nothing more', async () => {

@@ -1,11 +1,10 @@
 // Test helper for the order pages: mounts a page's part on a page record of
 // the stack so its page hooks run, without the app's page host.
 import { mount } from '@vue/test-utils'
-import { defineComponent, h, ref, type Component } from 'vue'
+import type { Component } from 'vue'
 import { pages } from '@/shell/testing'
 import { PAGE_KEY, stack } from '@/shell/pages'
-import { lang } from '@/lang'
-import { util } from '@/common/util'
+import { appGlobals } from '@/test/appGlobals'
 
 export const ORDER_ROUTES = [
   '/pages/index/index/index', '/pages/login/login/login', '/pages/pay/index/index', '/pages/order/list/list',
@@ -15,25 +14,20 @@ export const ORDER_ROUTES = [
   '/otherpages/shop/index/index', '/otherpages/chat/room/room',
 ]
 
-const CoverStub = defineComponent({
-  setup(_, { expose }) {
-    const visible = ref(true)
-    expose({ show: () => (visible.value = true), hide: () => (visible.value = false) })
-    return () => (visible.value ? h('div', { 'data-test': 'loading-cover' }) : null)
-  },
-})
-
-/** Opens `url` as the only page and mounts `comp` as its content; load and show have run. */
-export function mountOnPage(url: string, comp: Component, props: Record<string, unknown> = {}, stubs: Record<string, unknown> = {}) {
+/**
+ * Opens `url` as the only page and mounts `comp` as its content; load and show
+ * have run. The page's widgets are the real ones unless `stubs` names them.
+ */
+export function mountOnPage(url: string, comp: Component, props: Record<string, unknown> = {}, stubs: Record<string, Component | boolean> = {}) {
   pages.installRoutes(new Map(ORDER_ROUTES.map((r) => [r, () => new Promise<never>(() => {})])))
   pages.reLaunch(url)
   const page = stack[stack.length - 1]
   const wrapper = mount(comp, {
     props,
     global: {
+      plugins: [appGlobals],
       provide: { [PAGE_KEY as symbol]: page },
-      config: { globalProperties: { lang, util } as never },
-      stubs: { 'van-icon': { template: '<i class="van-icon" />' }, 'loading-cover': CoverStub, ...stubs },
+      stubs,
     },
   })
   pages.pageMounted(page)

@@ -6,6 +6,7 @@ import { mount } from '@vue/test-utils'
 import { pages } from '@/shell/testing'
 import { PAGE_KEY, stack } from '@/shell/pages'
 import { ORDER_ROUTES, topPage } from '@/pages/order/public/testPage'
+import { appGlobals } from '@/test/appGlobals'
 import Order from './order.vue'
 
 const ROUTE = '/promotionpages/wholesale/order/order'
@@ -26,7 +27,7 @@ describe('wholesale order list', () => {
     pages.installRoutes(new Map([...ORDER_ROUTES, ROUTE].map((r) => [r, () => new Promise<never>(() => {})])))
     pages.reLaunch(url)
     const page = stack[stack.length - 1]
-    mount(Order, { global: { provide: { [PAGE_KEY as symbol]: page }, stubs } })
+    mount(Order, { global: { plugins: [appGlobals], provide: { [PAGE_KEY as symbol]: page }, stubs } })
     pages.pageMounted(page)
     expect(topPage()).toMatchObject({ route: '/pages/login/login/login', query: { back: `${ROUTE}?status=${status}` } })
   })
