@@ -78,8 +78,10 @@ export class State {
   }
 }
 
-/** The member record as the app may see it. */
-export function publicMember(m: Member): Omit<Member, 'password'> {
-  const { password: _password, ...rest } = m
-  return rest
+/** What the member record carries in `password` when one is set: a flag, never the hash. */
+export const PASSWORD_SET = '1'
+
+/** The member record as the app may see it; `password` only tells whether one is set. */
+export function publicMember(m: Member): Member {
+  return { ...m, password: m.password ? PASSWORD_SET : '' }
 }

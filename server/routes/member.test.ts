@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { startServer, type RunningServer } from '../app.ts'
+import { PASSWORD_SET } from '../lib/state.ts'
 
 let srv: RunningServer
 let token = ''
@@ -91,9 +92,16 @@ describe('pay password', () => {
 })
 
 describe('member centre', () => {
-  it('the member record carries no password and the wallet balance; counts follow the orders', async () => {
+  it('the member record carries whether a password is set, never the hash', async () => {
+    const demo = srv.state.members.find((m) => m.member_id === 1)!
+    expect(demo.password).toMatch(/^scrypt\$/)
+    expect((await ask('/api/member/info')).data.password).toBe(PASSWORD_SET)
+    demo.password = ''
+    expect((await ask('/api/member/info')).data.password).toBe('')
+  })
+
+  it('the member record carries the wallet balance; counts follow the orders', async () => {
     const info = await ask('/api/member/info')
-    expect(info.data).not.toHaveProperty('password')
     expect(info.data).toMatchObject({ nickname: '演示会员', balance: '0.00', balance_money: '356.80', mobile: '13800000001' })
     expect((await ask('/api/order/num', { order_status: 'waitpay,waitsend,waitconfirm,waitrate,refunding' })).data)
       .toEqual({ waitpay: 0, waitsend: 0, waitconfirm: 0, waitrate: 0, refunding: 0 })

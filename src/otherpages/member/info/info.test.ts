@@ -1,16 +1,22 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { createPinia, setActivePinia } from 'pinia'
 import { config } from '@/common/config'
 import { validator } from '@/common/validator'
 import { memoryStorage, pages, recordedDialogs, scriptedHttp, testShell } from '@/shell/testing'
+import { mountOnStack } from '@/test/mount'
 import { INFO_ROUTE, LOGIN_ROUTE, MEMBER_ROUTE, PAY_PASSWORD_ROUTE, maskMobile, passwordRules, useProfile } from './info'
+import Info from './info.vue'
 
 const env = (data: unknown, code = 0, message = '') => ({ body: { code, message, data, timestamp: 1 } })
 const CHECKOUT = '/pages/order/payment/payment'
 type Table = NonNullable<Parameters<typeof scriptedHttp>[0]>
 
+// The member record as the stand-in sends it: `password` is "1" when one is set, else empty.
+const MEMBER = { username: 'demo', nickname: '老周', mobile: '13800000001', email: '', password: '1' }
+
 function setup(answers: Table = {}, opts: { info?: Record<string, unknown>; modal?: boolean[]; token?: string } = {}) {
   const http = scriptedHttp({
-    '/api/member/info': env({ username: 'demo', nickname: '老周', mobile: '13800000001', email: '', ...opts.info }),
+    '/api/member/info': env({ ...MEMBER, ...opts.info }),
     '/api/captcha/captcha': env({ id: 'c1', img: 'data:x\r\ny' }),
     '/api/register/config': env({ value: { pwd_len: 6, pwd_complexity: '' } }),
     '/api/member/bindmobliecode': env({ key: 'k1' }),
@@ -170,5 +176,32 @@ describe('the profile page', () => {
     expect(s.stack()).toEqual([INFO_ROUTE])
     await vi.advanceTimersByTimeAsync(1000)
     expect(s.stack()).toEqual(['/pages/index/index/index'])
+  })
+})
+
+describe('changing the login password on the page', () => {
+  it.each([
+    ['with a password set asks the current one', '1'],
+    ['without one goes the text-message way', ''],
+  ])('%s', async (_, password) => {
+    setActivePinia(createPinia())
+    const s = setup({ '/api/member/modifypassword': env(1, 0, '修改成功') }, { info: { password } })
+    const { wrapper: w } = mountOnStack(INFO_ROUTE, Info, { routes: [INFO_ROUTE, LOGIN_ROUTE, MEMBER_ROUTE, PAY_PASSWORD_ROUTE, '/pages/index/index/index'] })
+    await s.http.settle()
+    await w.get('[data-test="row-password"]').trigger('click')
+    expect(w.find('[data-test="input-current"]').exists()).toBe(password !== '')
+    expect(w.find('[data-test="password-tip"]').exists()).toBe(password === '')
+    if (password) await w.get('[data-test="input-current"]').setValue('demo1234')
+    await w.get('[data-test="input-new"]').setValue('newpass1')
+    await w.get('[data-test="input-confirm"]').setValue('newpass1')
+    await w.get('[data-test="save"]').trigger('click')
+    await s.http.settle()
+    if (password) {
+      expect(s.http.to('/api/member/modifypassword')[0].data).toMatchObject({ new_password: 'newpass1', old_password: 'demo1234', code: '' })
+      expect(s.toasts()).toEqual(['修改成功'])
+    } else {
+      expect([s.toasts(), s.http.to('/api/member/modifypassword')]).toEqual([['请输入验证码'], []])
+    }
+    w.unmount()
   })
 })

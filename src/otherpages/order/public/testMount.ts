@@ -1,10 +1,8 @@
 // Test helper for the after-sale pages: mounts a page on a page record of the
 // stack so its page hooks run, with the routes these pages open.
-import { mount } from '@vue/test-utils'
 import type { Component } from 'vue'
 import { pages } from '@/shell/testing'
-import { PAGE_KEY, stack } from '@/shell/pages'
-import { appGlobals } from '@/test/appGlobals'
+import { mountOnStack } from '@/test/mount'
 
 export const AFTER_SALE_ROUTES = [
   '/pages/index/index/index', '/pages/login/login/login', '/pages/order/list/list', '/pages/order/activist/activist',
@@ -17,18 +15,7 @@ export const AFTER_SALE_ROUTES = [
  * have run. The page's widgets are the real ones unless `stubs` names them.
  */
 export function mountPage(url: string, comp: Component, stubs: Record<string, Component | boolean> = {}) {
-  pages.installRoutes(new Map(AFTER_SALE_ROUTES.map((r) => [r, () => new Promise<never>(() => {})])))
-  pages.reLaunch(url)
-  const page = stack[stack.length - 1]
-  const wrapper = mount(comp, {
-    global: {
-      plugins: [appGlobals],
-      provide: { [PAGE_KEY as symbol]: page },
-      stubs,
-    },
-  })
-  pages.pageMounted(page)
-  return { wrapper, page }
+  return mountOnStack(url, comp, { routes: AFTER_SALE_ROUTES, stubs })
 }
 
 export const env = (data: unknown, code = 0, message = '') => ({ body: { code, message, data, timestamp: 0 } })

@@ -2,13 +2,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { config } from '@/common/config'
 import { sendRequest } from '@/common/request'
 import { memoryStorage, pages, recordedDialogs, scriptedHttp, testShell } from '@/shell/testing'
-import { MEMBER_ROUTE } from './account'
+import { FIND_ROUTE, MEMBER_ROUTE, REGISTER_ROUTE } from './account'
 import { useLogin } from './login'
 import table from '@/lang/zh-cn/login/login'
 
 const LOGIN = '/pages/login/login/login'
 const ROUTES = [
-  '/pages/index/index/index', LOGIN, MEMBER_ROUTE, '/pages/login/register/register',
+  '/pages/index/index/index', LOGIN, MEMBER_ROUTE, REGISTER_ROUTE, FIND_ROUTE,
   '/promotionpages/bargain/launch/launch', '/pages/order/detail/detail', '/pages/goods/detail/detail',
 ]
 
@@ -113,12 +113,15 @@ describe('return target', () => {
     ])
   })
 
-  it('passes back on to registration and password recovery', async () => {
+  it.each([
+    ['registration', 'toRegister', REGISTER_ROUTE],
+    ['password recovery', 'forgetPassword', FIND_ROUTE],
+  ] as const)('passes back on to %s', async (_, action, route) => {
     const { http, page } = setup()
     page.load({ back: '/pages/goods/detail/detail?sku_id=3' })
     await settle(http)
-    page.toRegister()
-    expect(pages.list().at(-1)).toMatchObject({ route: '/pages/login/register/register', query: { back: '/pages/goods/detail/detail?sku_id=3' } })
+    page[action]()
+    expect(pages.list().at(-1)).toMatchObject({ route, query: { back: '/pages/goods/detail/detail?sku_id=3' } })
   })
 })
 

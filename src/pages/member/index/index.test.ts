@@ -4,7 +4,8 @@ import { memoryStorage, pages, scriptedHttp, testShell } from '@/shell/testing'
 import { MEMBER_ROUTE, badgeText, balanceTotal, pointText, toolEntries, useMemberCentre, type ToolFlags } from './index'
 
 const env = (data: unknown, code = 0, message = '') => ({ body: { code, message, data, timestamp: 1 } })
-const INFO = { nickname: '演示会员', headimg: 'upload/h.png', member_level_name: '银牌会员', balance: '12.50', balance_money: '0.30', point: 35.6, password: 'hash' }
+// As the stand-in sends it: `password` says only that one is set.
+const INFO = { nickname: '演示会员', headimg: 'upload/h.png', member_level_name: '银牌会员', balance: '12.50', balance_money: '0.30', point: 35.6, password: '1' }
 
 type Table = NonNullable<Parameters<typeof scriptedHttp>[0]>
 

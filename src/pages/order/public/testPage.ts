@@ -1,10 +1,8 @@
 // Test helper for the order pages: mounts a page's part on a page record of
 // the stack so its page hooks run, without the app's page host.
-import { mount } from '@vue/test-utils'
 import type { Component } from 'vue'
 import { pages } from '@/shell/testing'
-import { PAGE_KEY, stack } from '@/shell/pages'
-import { appGlobals } from '@/test/appGlobals'
+import { mountOnStack } from '@/test/mount'
 
 export const ORDER_ROUTES = [
   '/pages/index/index/index', '/pages/login/login/login', '/pages/pay/index/index', '/pages/order/list/list',
@@ -19,19 +17,7 @@ export const ORDER_ROUTES = [
  * have run. The page's widgets are the real ones unless `stubs` names them.
  */
 export function mountOnPage(url: string, comp: Component, props: Record<string, unknown> = {}, stubs: Record<string, Component | boolean> = {}) {
-  pages.installRoutes(new Map(ORDER_ROUTES.map((r) => [r, () => new Promise<never>(() => {})])))
-  pages.reLaunch(url)
-  const page = stack[stack.length - 1]
-  const wrapper = mount(comp, {
-    props,
-    global: {
-      plugins: [appGlobals],
-      provide: { [PAGE_KEY as symbol]: page },
-      stubs,
-    },
-  })
-  pages.pageMounted(page)
-  return { wrapper, page }
+  return mountOnStack(url, comp, { routes: ORDER_ROUTES, props, stubs })
 }
 
 /** Route and query of the page on top. */
