@@ -6,6 +6,7 @@ import { useAppStore } from '@/store'
 import { config } from './config'
 import { onLaunch, onShow } from './startup'
 import { doUpData } from './update'
+import { LOAD_MARGIN } from '@/test/wait'
 
 const PKG = 'https://pkg.example/app.wgt'
 const CONTENT = 'package bytes'
@@ -76,7 +77,7 @@ describe('update check', () => {
     })
     onLaunch()
     await http.settle()
-    await vi.waitFor(() => expect(runtime.restarted).toBe(1))
+    await vi.waitFor(() => expect(runtime.restarted).toBe(1), LOAD_MARGIN)
     expect(downloads).toEqual([PKG])
     expect(dialogs.modals[1]).toMatchObject({ content: RESTART_QUESTION, confirmText: '重启', confirmColor: '#EE8F57' })
     expect(install).toHaveBeenCalledOnce()

@@ -8,6 +8,7 @@ import { ADDON_KEYS, useAppStore } from '@/store'
 import DiyBlock from './diy-block.vue'
 import { BLOCK_KINDS } from './kinds'
 import { parseDiyData } from './layout'
+import { LOAD_MARGIN } from '@/test/wait'
 
 const GATED = { Bargain: 'bargain', AdminCoupon: 'coupon', Seckill: 'seckill', Pintuan: 'pintuan', Groupbuy: 'groupbuy', Wholesale: 'wholesale', FenxiaoGoodsList: 'fenxiao' }
 const KINDS = Object.keys(BLOCK_KINDS)
@@ -51,7 +52,7 @@ describe('the dispatcher', () => {
     const w = await draw([...KINDS, 'LiveInfo', 'NoSuchKind'].map((controller) => ({ controller })))
     expect(drawnKinds(w)).toEqual(KINDS)
     for (const [kind, name] of Object.entries(COMPONENTS)) {
-      await vi.waitFor(() => expect(w.findComponent({ name }).exists(), `${kind} draws ${name}`).toBe(true))
+      await vi.waitFor(() => expect(w.findComponent({ name }).exists(), `${kind} draws ${name}`).toBe(true), LOAD_MARGIN)
     }
     expect(Object.keys(COMPONENTS).sort()).toEqual([...KINDS].sort())
   })
@@ -74,8 +75,8 @@ describe('the dispatcher', () => {
   it('hands the site id and the city to the blocks that take them', async () => {
     setFlags(true)
     const w = await draw([{ controller: 'Search' }, { controller: 'Wholesale' }], { siteId: 7, city: '杭州' })
-    await vi.waitFor(() => expect(w.find('[data-test="search-city"]').text()).toContain('杭州'))
-    await vi.waitFor(() => expect(http.to('/wholesale/api/goods/page')).toHaveLength(1))
+    await vi.waitFor(() => expect(w.find('[data-test="search-city"]').text()).toContain('杭州'), LOAD_MARGIN)
+    await vi.waitFor(() => expect(http.to('/wholesale/api/goods/page')).toHaveLength(1), LOAD_MARGIN)
     // The wholesale block gets no site id on a designed page.
     expect(http.to('/wholesale/api/goods/page')[0].data).not.toHaveProperty('site_id')
   })

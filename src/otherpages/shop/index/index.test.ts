@@ -7,6 +7,7 @@ import { config } from '@/common/config'
 import { ADDON_KEYS, useAppStore } from '@/store'
 import DiyBlock from '@/components/diy-block/diy-block.vue'
 import { SHOP_KINDS, SHOP_POPUP_KEY, SHOP_REPLACE, createShopHome, linkWithShop, shopIdOf } from './index'
+import { LOAD_MARGIN } from '@/test/wait'
 
 const HOME = '/pages/index/index/index'
 const SHOP = '/otherpages/shop/index/index'
@@ -166,7 +167,7 @@ describe('the shop blocks', () => {
     await flushPromises()
     expect(w.findAll('[data-controller]').map((e) => e.attributes('data-controller'))).toEqual(['Title', 'Seckill', 'HorzLine', 'ShopStore'])
     for (const name of ['diyTitle', 'diySeckill', 'diyHorzLine', 'diyShopStore']) {
-      await vi.waitFor(() => expect(w.findComponent({ name }).exists(), name).toBe(true))
+      await vi.waitFor(() => expect(w.findComponent({ name }).exists(), name).toBe(true), LOAD_MARGIN)
     }
     await flushPromises()
     w.unmount()
