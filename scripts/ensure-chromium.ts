@@ -99,5 +99,5 @@ if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
     console.error(outcome.message)
     process.exit(1)
   }
-  if (outcome.installed) console.log(`Chromium installed: ${outcome.path}`)
+  console.log(`${outcome.installed ? 'Chromium installed' : 'Chromium'}: ${outcome.path}`)
 }
