@@ -8,20 +8,26 @@ if (typeof window !== 'undefined' && DOMPurify.isSupported) {
 }
 
 // A Vue warning (an unknown component, a missing prop, an error in a handler)
-// fails the test it appears in, whichever console method carries it.
-const vueWarnings: string[] = []
+// fails the test it appears in, whichever console method carries it. The
+// console may outlive a test file, so each method is wrapped only once.
+const CAUGHT = Symbol.for('varnel.vueWarnings')
+const holder = globalThis as { [CAUGHT]?: { warnings: string[]; wrapped: WeakSet<object> } }
+const caught = (holder[CAUGHT] ??= { warnings: [], wrapped: new WeakSet() })
 for (const method of ['warn', 'error'] as const) {
-  const original = console[method].bind(console)
-  console[method] = (...args: unknown[]) => {
-    if (typeof args[0] === 'string' && args[0].startsWith('[Vue warn]')) vueWarnings.push(args[0])
-    original(...args)
+  const original = console[method]
+  if (caught.wrapped.has(original)) continue
+  const wrapper = (...args: unknown[]) => {
+    if (typeof args[0] === 'string' && args[0].startsWith('[Vue warn]')) caught.warnings.push(args[0])
+    original.apply(console, args)
   }
+  caught.wrapped.add(wrapper)
+  console[method] = wrapper
 }
 beforeEach(() => {
-  vueWarnings.length = 0
+  caught.warnings.length = 0
 })
 afterEach(() => {
-  if (vueWarnings.length === 0) return
-  const seen = vueWarnings.splice(0)
+  if (caught.warnings.length === 0) return
+  const seen = caught.warnings.splice(0)
   throw new Error(`Vue warned during this test:\n${seen.join('\n')}`)
 })
