@@ -23,7 +23,7 @@ function setup(table: Parameters<typeof scriptedHttp>[0], modal: boolean[] = [])
   pages.installRoutes(new Map(ROUTES.map((r) => [r, () => new Promise<never>(() => {})])))
   pages.open('/otherpages/diy/diy/diy?name=DIY_FENXIAO_MARKET')
 }
-const opts = { global: { provide: { [PAGE_KEY as symbol]: undefined as unknown }, stubs: { 'van-icon': true } } }
+const opts = { global: { provide: { [PAGE_KEY as symbol]: undefined as unknown } } }
 const withPage = () => ({ ...opts, global: { ...opts.global, provide: { [PAGE_KEY as symbol]: pages.stack.at(-1) } } })
 const top = () => pages.list().at(-1)
 

@@ -39,11 +39,12 @@ function setFlags(on: boolean) {
 async function draw(blocks: unknown[], props: Record<string, unknown> = {}) {
   const w = mount(DiyBlock, {
     props: { blocks: blocks as never, ...props },
-    global: { provide: { [PAGE_KEY as symbol]: pages.stack.at(-1) }, stubs: { 'van-icon': true, 'van-swipe': true, 'van-swipe-item': true, 'van-popup': { template: '<div v-if="show" class="stub-popup"><slot /></div>', props: ['show'] } } },
+    global: { provide: { [PAGE_KEY as symbol]: pages.stack.at(-1) } },
   })
   for (let i = 0; i < 5; i++) await flushPromises()
   return w
 }
+const popupsShown = (w: Awaited<ReturnType<typeof draw>>) => w.findAll('[data-test="diy-popup-img"]').filter((e) => e.isVisible()).length
 const drawnKinds = (w: Awaited<ReturnType<typeof draw>>) => w.findAll('[data-controller]').map((e) => e.attributes('data-controller'))
 
 describe('the dispatcher', () => {
@@ -95,17 +96,17 @@ describe('the pop-up window', () => {
     const w = await draw(layout, { popupKey: 'popkey' })
     vi.advanceTimersByTime(499)
     await flushPromises()
-    expect(w.findAll('.stub-popup')).toHaveLength(0)
+    expect(popupsShown(w)).toBe(0)
     vi.advanceTimersByTime(1)
     await flushPromises()
-    expect(w.findAll('.stub-popup')).toHaveLength(opens ? 1 : 0)
+    expect(popupsShown(w)).toBe(opens ? 1 : 0)
     if (!opens) return
     expect(w.find('[data-test="diy-popup-img"]').attributes('src')).toContain('upload/a.png')
     await w.find('[data-test="diy-popup-img"]').trigger('click')
     expect(pages.list().at(-1)).toMatchObject({ route: '/otherpages/diy/diy/diy', query: { name: 'B' } })
     await w.find('[data-test="diy-popup-close"]').trigger('click')
     await flushPromises()
-    expect(w.findAll('.stub-popup')).toHaveLength(0)
+    expect(popupsShown(w)).toBe(0)
     expect(shell.storage.get('popkey')).toBe(JSON.stringify({ closeNum: stored ? 3 : 1 }))
   })
 
@@ -114,6 +115,6 @@ describe('the pop-up window', () => {
     const w = await draw(layout)
     vi.advanceTimersByTime(1000)
     await flushPromises()
-    expect(w.findAll('.stub-popup')).toHaveLength(0)
+    expect(popupsShown(w)).toBe(0)
   })
 })

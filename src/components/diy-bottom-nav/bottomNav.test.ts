@@ -109,7 +109,7 @@ describe('the bar', () => {
     pages.installRoutes(new Map(ROUTES.map((r) => [r, never])))
     pages.open(route)
     const page = pages.stack.at(-1)!
-    const w = mount(DiyBottomNav, { global: { provide: { [PAGE_KEY as symbol]: page }, stubs: { 'van-icon': true } } })
+    const w = mount(DiyBottomNav, { global: { provide: { [PAGE_KEY as symbol]: page } } })
     if (nav) {
       // Drive the bar with a given navigation through its stored copy path.
       ;(w.vm as unknown as { $: { setupState: { bottomNav: BottomNav } } }).$.setupState.bottomNav = nav

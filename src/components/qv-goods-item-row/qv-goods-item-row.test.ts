@@ -13,7 +13,7 @@ beforeEach(() => {
 
 const base: GoodsItem = { sku_id: 1, goods_name: 'C30 商砼', sku_name: 'C30 泵送', price: '420.00', discount_price: '398.00', member_price: '0', market_price: '460.00', sale_num: 12, promotion_type: 0 }
 const row = (item: Partial<GoodsItem>, type = 'default', showInfor?: ShowInfor) =>
-  mount(QvGoodsItemRow, { props: { value: [{ ...base, ...item }], type, ...(showInfor ? { showInfor } : {}) }, global: { stubs: { 'van-icon': { template: '<i class="van-icon" />' } } } })
+  mount(QvGoodsItemRow, { props: { value: [{ ...base, ...item }], type, ...(showInfor ? { showInfor } : {}) } })
 const text = (w: ReturnType<typeof row>, sel: string) => (w.find(`[data-test="${sel}"]`).exists() ? w.find(`[data-test="${sel}"]`).text() : null)
 
 describe('qvGoodsItemRow', () => {

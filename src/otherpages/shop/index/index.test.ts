@@ -162,7 +162,7 @@ describe('the shop blocks', () => {
     const blocks = ['Title', 'Pintuan', 'Search', 'Seckill', 'FenxiaoGoodsList', 'HorzLine', 'Bargain', 'LiveInfo', 'ShopStore'].map((controller) => ({ controller }))
     const w = mount(DiyBlock, {
       props: { blocks: blocks as never, siteId: 1, only: SHOP_KINDS, replace: SHOP_REPLACE },
-      global: { provide: { [PAGE_KEY as symbol]: pages.stack.at(-1) }, stubs: { 'van-icon': true } },
+      global: { provide: { [PAGE_KEY as symbol]: pages.stack.at(-1) } },
     })
     await flushPromises()
     expect(w.findAll('[data-controller]').map((e) => e.attributes('data-controller'))).toEqual(['Title', 'Seckill', 'HorzLine', 'ShopStore'])
