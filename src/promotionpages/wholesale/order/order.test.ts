@@ -7,7 +7,6 @@ import { mountOnStack } from '@/test/mount'
 import Order from './order.vue'
 
 const ROUTE = '/promotionpages/wholesale/order/order'
-const stubs = { 'paged-scroll': true, 'qv-empty': true }
 
 beforeEach(() => {
   vi.useFakeTimers()
@@ -21,7 +20,7 @@ describe('wholesale order list', () => {
     [`${ROUTE}?status=waitpay`, 'waitpay'],
   ])('shown without a login (%s) sends the member to login and back to this list on its tab', (url, status) => {
     testShell({ http: scriptedHttp({}, config.baseUrl), dialogs: recordedDialogs(), storage: memoryStorage({}) })
-    mountOnStack(url, Order, { routes: [...ORDER_ROUTES, ROUTE], stubs })
+    mountOnStack(url, Order, { routes: [...ORDER_ROUTES, ROUTE] })
     expect(topPage()).toMatchObject({ route: '/pages/login/login/login', query: { back: `${ROUTE}?status=${status}` } })
   })
 })
