@@ -1,4 +1,5 @@
-import { HOME_ROUTE, back, backPressed, buildUrl, findIndex, hasRoute, open, parseUrl, reLaunch, setHistoryMirror, stack, top, type PageRecord } from './pages'
+import { watchEffect } from 'vue'
+import { HOME_ROUTE, back, backPressed, buildUrl, findIndex, hasRoute, open, parseUrl, reLaunch, setHistoryMirror, stack, top, windowTitle, type PageRecord } from './pages'
 
 // Mirrors the top page into the address bar: a reload or a shared address opens
 // that page, and the browser's back button is "back by one".
@@ -10,6 +11,12 @@ function hashOf(page: PageRecord) {
 }
 
 export function startHistory() {
+  // A web view and share cards read the document's title: it follows the top page.
+  const appName = document.title
+  watchEffect(() => {
+    document.title = windowTitle(appName)
+  })
+
   setHistoryMirror({
     push(page) {
       history.pushState({ pageId: page.id }, '', hashOf(page))

@@ -312,6 +312,11 @@ export function setTitle(title: string, page: PageRecord | undefined = top()) {
   if (page) page.title = title
 }
 
+/** What the window's own title shows: the top page's title, or the app's name while it has none. */
+export function windowTitle(appName: string): string {
+  return top()?.title.trim() || appName
+}
+
 /** Test helper: forget every page and route. */
 export function resetStack() {
   stack.splice(0, stack.length)

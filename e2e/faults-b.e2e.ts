@@ -1,0 +1,70 @@
+import type { Locator } from '@playwright/test'
+import { test, expect, openRoute, topPage } from './fixtures'
+import { logInBeforeLoad } from './helpers'
+
+const GOODS_DETAIL = '/pages/goods/detail/detail'
+const WHOLESALE_DETAIL = '/promotionpages/wholesale/detail/detail'
+const PINTUAN_DETAIL = '/promotionpages/pintuan/detail/detail'
+
+/** Fails unless `el` ends left of `cover` (nothing of it sits under the floating column). */
+async function expectBeside(el: Locator, cover: Locator) {
+  await el.scrollIntoViewIfNeeded()
+  const a = (await el.boundingBox())!
+  const b = (await cover.boundingBox())!
+  expect(a.x + a.width, `${await el.textContent()} ends before the sidebar`).toBeLessThanOrEqual(b.x)
+}
+
+/** The element a finger would hit at the middle of `el`. */
+function hitAt(el: Locator) {
+  return el.evaluate((node) => {
+    const r = node.getBoundingClientRect()
+    const hit = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2)
+    return hit ? node.contains(hit) : false
+  })
+}
+
+test.describe('the floating goods sidebar', () => {
+  test('keeps the commission, the coupon button and "去拼单" clear of it', async ({ page, request }) => {
+    await logInBeforeLoad(page, request)
+    await openRoute(page, `${GOODS_DETAIL}?sku_id=101`)
+    let top = topPage(page)
+    const side = top.locator('.goods-sidebar')
+    await expect(side).toBeVisible()
+    await expectBeside(top.locator('.fenxiao-box__money'), side)
+    await expectBeside(top.locator('[data-test="coupon-line"] .offers__get'), side)
+
+    await openRoute(page, `${WHOLESALE_DETAIL}?sku_id=1103`)
+    top = topPage(page)
+    await expect(top).toHaveAttribute('data-route', WHOLESALE_DETAIL)
+    await expectBeside(top.locator('.fenxiao-box__money'), top.locator('.goods-sidebar'))
+
+    await openRoute(page, `${PINTUAN_DETAIL}?id=3011`)
+    top = topPage(page)
+    await expect(top).toHaveAttribute('data-route', PINTUAN_DETAIL)
+    await expectBeside(top.locator('[data-test="go-join"]').first(), top.locator('.goods-sidebar'))
+  })
+
+  test('goes under the mask of a pop-up', async ({ page, request }) => {
+    await logInBeforeLoad(page, request)
+    await openRoute(page, `${PINTUAN_DETAIL}?id=3011`)
+    const top = topPage(page)
+    const side = top.locator('.goods-sidebar [data-test="side-follow"]')
+    expect(await hitAt(side)).toBe(true)
+    await top.locator('[data-test="open-team"][data-group="51"] [data-test="go-join"]').tap()
+    await expect(page.locator('[data-test="join-popup"]')).toBeVisible()
+    expect(await hitAt(side)).toBe(false)
+  })
+})
+
+test('the window title follows the page on top', async ({ page }) => {
+  await openRoute(page, '/pages/index/index/index')
+  await expect(topPage(page)).toHaveAttribute('data-route', '/pages/index/index/index')
+  await openRoute(page, `${GOODS_DETAIL}?sku_id=101`)
+  const goods = topPage(page)
+  await expect(goods.locator('[data-test="goods-name"]')).toHaveText('预拌混凝土 普通泵送 C25 120-160mm')
+  await expect(goods.locator('.shell-nav__title')).toHaveText('预拌混凝土 普通泵送 C25 120-160mm')
+  await expect(page).toHaveTitle('预拌混凝土 普通泵送 C25 120-160mm')
+  await page.goBack()
+  await expect(topPage(page)).toHaveAttribute('data-route', '/pages/index/index/index')
+  await expect(page).not.toHaveTitle('预拌混凝土 普通泵送 C25 120-160mm')
+})
