@@ -4,6 +4,7 @@ import { sendRequest } from '@/common/request'
 import { util } from '@/common/util'
 import { langConfig } from '@/lang'
 import { useGlobalConfig } from '@/common/globalConfig'
+import { readRecord, WEB_SITE_INFO_KEY } from '@/pages/index/index/index'
 import { bgUrl, emptyDiyData, isOn, navBarStyle, parseDiyData, titleColor, type DiyData } from '@/components/diy-block/layout'
 
 // The designable page has no language table of its own.
@@ -64,14 +65,9 @@ export function useDiyPage(hooks: { hideCover?: () => void; siteClosed?: () => v
   }
 
   function getWebSiteInfo() {
-    const stored = shell.storage.get<unknown>('web_site_info')
-    if (typeof stored === 'string') {
-      try {
-        webSiteInfo.value = JSON.parse(stored) as WebSiteInfo
-      } catch {
-        // a broken carry-over is ignored
-      }
-    }
+    // The home pages store the record itself; older copies are its JSON text.
+    const carried = readRecord<WebSiteInfo>(WEB_SITE_INFO_KEY)
+    if (carried) webSiteInfo.value = carried
     sendRequest<WebSiteInfo>({
       url: '/api/website/info',
       success: (res) => {
