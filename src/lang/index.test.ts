@@ -47,6 +47,46 @@ describe('table of a route', () => {
   })
 })
 
+// Every page table of the app, by area.
+const PAGE_TABLES: Record<string, string> = {
+  bargain: 'detail launch list my_bargain payment',
+  combo: 'detail payment',
+  fenxiao: 'apply bill follow goods_list index level order order_detail promote_code team withdraw_apply withdraw_list',
+  game: 'scratch_ticket smash_eggs turntable',
+  goods: 'brand cart category consult consult_edit coupon coupon_receive detail evaluate list point search',
+  groupbuy: 'detail list payment',
+  help: 'detail list',
+  index: 'city diy index',
+  live: 'list',
+  login: 'find login register',
+  member: 'account account_edit address address_edit apply_withdrawal balance balance_detail collection coupon footprint gift gift_detail index info level message modify_face pay_password point signin withdrawal withdrawal_detail',
+  notice: 'detail list',
+  order: 'activist complain detail detail_local_delivery detail_pickup detail_virtual evaluate list logistics payment refund refund_detail',
+  pay: 'index result',
+  pintuan: 'detail list my_spell payment share',
+  point: 'detail list order_detail order_list payment result',
+  recharge: 'detail list order_list',
+  seckill: 'detail list payment',
+  shop: 'apply category index introduce list message my search store_detail street',
+  topics: 'detail goods_detail list payment',
+  verification: 'detail index list',
+  wholesale: 'cartList detail list order payment',
+}
+
+describe('page tables', () => {
+  const all = Object.entries(PAGE_TABLES).flatMap(([area, names]) => names.split(' ').map((n) => `${area}/${n}`))
+  // A few distribution pages keep an empty title: the page sets its own.
+  it('are all there, each with its title', async () => {
+    expect(all).toHaveLength(123)
+    const missing: string[] = []
+    for (const name of all) {
+      const table = await loadTable(`/x/${name}/${name.split('/')[1]}`)
+      if (typeof table?.title !== 'string') missing.push(name)
+    }
+    expect(missing).toEqual([])
+  })
+})
+
 describe('lang', () => {
   it('answers page keys from the page on top, common keys the same on every page, missing keys as themselves', async () => {
     await loadTable('/pages/login/login/login')
