@@ -68,3 +68,15 @@ test('the window title follows the page on top', async ({ page }) => {
   await expect(topPage(page)).toHaveAttribute('data-route', '/pages/index/index/index')
   await expect(page).not.toHaveTitle('预拌混凝土 普通泵送 C25 120-160mm')
 })
+
+test('the city index scrolls again when the same letter is tapped after scrolling away', async ({ page }) => {
+  await openRoute(page, '/otherpages/index/city/city')
+  const city = topPage(page)
+  const x = city.locator('[data-test="city-index"] span', { hasText: 'X' })
+  await x.tap()
+  await expect(city.locator('#city-letter-X')).toBeInViewport()
+  await city.evaluate((el) => el.scrollTo({ top: 0 }))
+  await expect(city.locator('#city-letter-X')).not.toBeInViewport()
+  await x.tap()
+  await expect(city.locator('#city-letter-X')).toBeInViewport()
+})
