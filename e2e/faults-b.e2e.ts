@@ -80,3 +80,30 @@ test('the city index scrolls again when the same letter is tapped after scrollin
   await x.tap()
   await expect(city.locator('#city-letter-X')).toBeInViewport()
 })
+
+test.describe('used equipment', () => {
+  test('the category tab opens the category drawer and a category narrows the list', async ({ page, ctl }) => {
+    await openRoute(page, '/viewpages/used/list/list?type=2')
+    const list = topPage(page)
+    await expect(list.locator('[data-test="used-item"]').first()).toBeVisible()
+    const drawer = page.locator('[data-test="category-drawer"]')
+    await expect(drawer).toBeHidden()
+    await list.locator('[data-test="sort-category"]').tap()
+    await expect(drawer).toBeVisible()
+    await expect(drawer).toContainText('混凝土机械')
+    await drawer.getByText('混凝土机械', { exact: true }).tap()
+    await expect(drawer).toBeHidden()
+    await expect(list.locator('[data-test="sort-category"]')).toHaveClass(/\bon\b/)
+    await expect.poll(async () => (await ctl.requests('/api/used/page')).at(-1)?.params).toMatchObject({ category_id: '1' })
+  })
+
+  test('a listing without a view count reads "浏览0次"', async ({ page, ctl }) => {
+    await ctl.script('/api/used/detail', 'json', {
+      body: { code: 0, message: '', timestamp: 0, data: { id: 102, title: '12方混凝土搅拌运输车出租', price: 1999.9, thumb: 'upload/used/102.png', content: '' } },
+    })
+    await openRoute(page, '/viewpages/used/detail/detail?id=102')
+    const detail = topPage(page)
+    await expect(detail.locator('[data-test="used-detail-title"]')).toHaveText('12方混凝土搅拌运输车出租')
+    await expect(detail.locator('[data-test="used-detail-hits"]')).toHaveText('浏览0次')
+  })
+})
