@@ -107,3 +107,20 @@ test.describe('used equipment', () => {
     await expect(detail.locator('[data-test="used-detail-hits"]')).toHaveText('浏览0次')
   })
 })
+
+test('the pay types show the Alipay and WeChat Pay marks', async ({ page, request }) => {
+  const token = await logInBeforeLoad(page, request)
+  const created = await (await request.post('/api/ordercreate/create', {
+    form: { token, app_type: 'app', sku_id: 101, num: 1, is_balance: 0, delivery: JSON.stringify({ 1: { delivery_type: 'express' } }), coupon: '{}', buyer_message: '{}' },
+  })).json()
+  await openRoute(page, `/pages/pay/index/index?code=${created.data}`)
+  const pay = topPage(page)
+  await expect(pay).toHaveAttribute('data-route', '/pages/pay/index/index')
+  const types = pay.locator('[data-test="pay-type"]')
+  await expect(types.filter({ hasText: '支付宝支付' }).locator('.van-icon-alipay')).toBeVisible()
+  await expect(types.filter({ hasText: '微信支付' }).locator('.van-icon-wechat-pay')).toBeVisible()
+  // A drawn glyph, not an empty coloured disc.
+  for (const mark of await types.locator('[data-test="pay-type-mark"]').all()) {
+    expect(await mark.evaluate((el) => getComputedStyle(el, '::before').content)).not.toMatch(/^(none|normal|"")$/)
+  }
+})
