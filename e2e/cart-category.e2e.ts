@@ -27,7 +27,7 @@ test('browse the categories and fill the cart in place, also through the quick p
   const ash = cat.locator('[data-test="category-goods"][data-sku="1301"]')
   const shown = () => ash.locator('[data-test="category-goods-num"]').evaluateAll((els) => els.map((e) => (e as HTMLInputElement).value))
   await expect(ash).toHaveCount(2)
-  await expect(ash.first().locator('[data-test="category-goods-price"]')).toHaveText('￥172.00')
+  await expect(ash.first().locator('[data-test="category-goods-price"]')).toHaveText('¥172.00')
   await ash.first().locator('[data-test="category-goods-plus"]').tap()
   await expect.poll(shown).toEqual(['1', '1'])
   await expect.poll(async () => (await cartRows(ctl, request)).find((r) => r.sku_id === 1301)?.num).toBe(1)

@@ -15,7 +15,7 @@ test('a member receives a shop and a platform coupon, meets the limits, and the 
   // Shop coupons: the sand coupon of 鼎石, received once.
   const sand = centre.locator('[data-test="coupon-row"]', { hasText: '砂石满减券' })
   await expect(sand.locator('[data-test="coupon-name"]')).toHaveText('砂石满减券(鼎石水泥建材)')
-  await expect(sand.locator('[data-test="coupon-value"]')).toHaveText('￥100')
+  await expect(sand.locator('[data-test="coupon-value"]')).toHaveText('¥100')
   await expect(sand.locator('[data-test="coupon-validity"]')).toHaveText('领取之日起10日内有效')
   await expect(sand).toContainText('指定商品')
   await expect(sand).toContainText('满3000.00元可用')

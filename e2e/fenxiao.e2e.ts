@@ -85,7 +85,7 @@ test('a distributor\'s centre speaks the operator\'s words and leads to the leve
   await expect(centre.getByText('可结算（元）')).toBeVisible()
   await expect(centre.getByText('结算中（元）')).toBeVisible()
   await expect(centre.locator('[data-test="centre-account"]')).toHaveText('368.50')
-  await expect(centre.locator('[data-test="centre-total"]')).toHaveText('￥1668.50')
+  await expect(centre.locator('[data-test="centre-total"]')).toHaveText('¥1668.50')
   await expect(centre.locator('[data-test="centre-team"]')).toHaveText('6')
   await expect(centre.locator('[data-test="centre-children"]')).toHaveText('4')
   await expect(centre.locator('[data-test="centre-entry"]')).toHaveText(['结算', '结算明细', '推广订单', '我的伙伴', '推广码', '推广市场', '推广商品', '账单'])

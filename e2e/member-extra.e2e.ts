@@ -18,7 +18,7 @@ test('my coupons by kind and state; only unused ones lead to their goods', async
   const cards = coupons.locator('[data-test="coupon-card"]')
   await expect(cards).toHaveCount(4)
   const big = cards.filter({ hasText: '商砼满减券(华岳商砼)' })
-  await expect(big.locator('[data-test="coupon-value"]')).toHaveText('￥200')
+  await expect(big.locator('[data-test="coupon-value"]')).toHaveText('¥200')
   await expect(big.locator('[data-test="coupon-threshold"]')).toHaveText('满5000.00元可用')
   await expect(big.locator('[data-test="coupon-use"]')).toHaveText('去使用')
   await expect(cards.filter({ hasText: '新客无门槛券' }).locator('[data-test="coupon-threshold"]')).toHaveText('无门槛优惠券')

@@ -117,7 +117,7 @@ test('"招聘英才" lists jobs by popularity; each tap on "热度" flips it and
   await expect.poll(async () => (await ctl.requests('/api/recruit/page')).at(-1)?.params.sort).toBe('asc')
 
   const tester = list.locator('[data-test="job-item"]').filter({ hasText: '试验员' })
-  await expect(tester.locator('[data-test="job-salary"]')).toHaveText('￥6850')
+  await expect(tester.locator('[data-test="job-salary"]')).toHaveText('¥6850')
   await expect(tester.locator('[data-test="job-needs"]')).toHaveText('杭州市 | 本科 | 1-3年')
   await expect(tester.locator('[data-test="job-date"]')).toHaveText('2026-01-09')
   await expect(list.locator('[data-test="job-item"]').filter({ hasText: '质检员' }).locator('[data-test="job-salary"]')).toHaveText('面议')

@@ -30,8 +30,8 @@ test.describe('nearby', () => {
     await expect(nearby.locator('[data-test="lease-item"]')).toHaveCount(2)
     await expect(nearby.locator('[data-test="used-row"]')).toHaveCount(3)
     // Lease prices as sent, used prices in whole yuan, 0 negotiable.
-    await expect(nearby.locator('[data-test="lease-price"]')).toHaveText(['￥7800', '￥1999.9'])
-    await expect(nearby.locator('[data-test="used-price"]')).toHaveText(['￥1280000', '￥1999', '面议'])
+    await expect(nearby.locator('[data-test="lease-price"]')).toHaveText(['¥7800', '¥1999.9'])
+    await expect(nearby.locator('[data-test="used-price"]')).toHaveText(['¥1280000', '¥1999', '面议'])
 
     const [asked] = await ctl.requests('/api/nearby/data')
     expect(asked.params.city).toBe('杭州市')

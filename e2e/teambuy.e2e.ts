@@ -142,7 +142,7 @@ test('a group purchase is bought with its least quantity', async ({ page, reques
   await logIn(page, request)
   await openRoute(page, GROUPBUY_LIST)
   const card = topPage(page).locator('[data-test="groupbuy-row"][data-id="701"]')
-  await expect(card.locator('[data-test="groupbuy-price"]')).toHaveText('￥86.00')
+  await expect(card.locator('[data-test="groupbuy-price"]')).toHaveText('¥86.00')
   await card.click()
 
   const detail = topPage(page)

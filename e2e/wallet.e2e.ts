@@ -73,12 +73,12 @@ test('a recharge package is bought, paid by the wallet and the balance grows by 
   await expect(list.locator('[data-test="rl-balance"]')).toHaveText('356.80')
   const row = list.locator('[data-test="rl-row"][data-id="2"]')
   await expect(row.locator('[data-test="rl-bonus"]')).toHaveText('额外赠送： 50积分/50成长值')
-  await expect(row.locator('[data-test="rl-face"]')).toHaveText('面值：￥510.00')
+  await expect(row.locator('[data-test="rl-face"]')).toHaveText('面值：¥510.00')
   await row.locator('[data-test="rl-recharge"]').click()
 
   const detail = topPage(page)
   await expect(detail).toHaveAttribute('data-route', '/otherpages/recharge/detail/detail')
-  await expect(detail.locator('[data-test="rd-price"]')).toHaveText('￥500.00')
+  await expect(detail.locator('[data-test="rd-price"]')).toHaveText('¥500.00')
   await expect(detail.locator('[data-test="rd-button"]')).toHaveAttribute('data-action', 'buy')
   await detail.locator('[data-test="rd-button"]').click()
 

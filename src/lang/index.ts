@@ -77,6 +77,11 @@ export function lang(this: unknown, key: string): string {
   return lookup(key, pageOf(self?.$ ?? getCurrentInstance()))
 }
 
+/** The sign written before prices: one sign on every screen, from the common table. */
+export function currencySymbol(): string {
+  return lookup('common.currencySymbol', undefined)
+}
+
 /** `lang` bound to the page of the calling component, for use in scripts. */
 export function useLang(): (key: string) => string {
   const page = inject(PAGE_KEY, undefined)

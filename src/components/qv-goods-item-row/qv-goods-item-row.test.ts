@@ -23,11 +23,11 @@ describe('qvGoodsItemRow', () => {
 
   const all: ShowInfor = { isShowGoodName: 1, isShowCart: 0, isShowGoodSaleNum: 1, isShowMarketPrice: 1 }
   it.each([
-    ['discount with member price', { promotion_type: 1, member_price: '390.00' }, '￥398.00', '￥390.00', ['discount'], ['member']],
-    ['discount without member price', { promotion_type: 1 }, '￥420.00', '￥398.00', [], ['discount']],
-    ['member price only', { member_price: '410.00' }, '￥420.00', '￥410.00', [], ['member']],
-    ['plain, market price above 0', {}, '￥460.00', '￥420.00', [], []],
-    ['plain, market price 0', { market_price: '0.00' }, null, '￥420.00', [], []],
+    ['discount with member price', { promotion_type: 1, member_price: '390.00' }, '¥398.00', '¥390.00', ['discount'], ['member']],
+    ['discount without member price', { promotion_type: 1 }, '¥420.00', '¥398.00', [], ['discount']],
+    ['member price only', { member_price: '410.00' }, '¥420.00', '¥410.00', [], ['member']],
+    ['plain, market price above 0', {}, '¥460.00', '¥420.00', [], []],
+    ['plain, market price 0', { market_price: '0.00' }, null, '¥420.00', [], []],
   ])('"default" row, %s', (_n, item, upper, lower, upperMarks, lowerMarks) => {
     const w = row(item, 'default', all)
     expect(text(w, 'upper-price')).toBe(upper)
@@ -39,7 +39,7 @@ describe('qvGoodsItemRow', () => {
 
   it('prices a discount without the add-on as a discount but shows the mark only with it', async () => {
     const w = row({ promotion_type: 1 }, 'default', all)
-    expect(text(w, 'lower-price')).toBe('￥398.00')
+    expect(text(w, 'lower-price')).toBe('¥398.00')
     expect(w.find('[data-test="mark-promo"]').exists()).toBe(false)
     useAppStore().addonIsExit.discount = true
     await w.vm.$nextTick()
@@ -60,14 +60,14 @@ describe('qvGoodsItemRow', () => {
 
   it('a "pintuan" row shows its team size and price', () => {
     const w = row({ pintuan_num: 5, pintuan_price: '22.00' }, 'pintuan')
-    expect(text(w, 'price-area')).toBe('5人团￥22.00')
+    expect(text(w, 'price-area')).toBe('5人团¥22.00')
   })
 
   it('the follow buttons of a "fenxiaoMarket" row ask the block and open nothing', async () => {
     const w = mount(QvGoodsItemRow, {
       props: { type: 'fenxiaoMarket', value: [{ ...base, goods_id: 3, sku_id: 4, site_id: 5, is_collect: 0, commission_money: '12.00' }, { ...base, is_collect: 1, collect_id: 77 }] },
     })
-    expect(w.findAll('[data-test="price-area"]')[0].text()).toContain('佣金:￥12.00')
+    expect(w.findAll('[data-test="price-area"]')[0].text()).toContain('佣金:¥12.00')
     await w.find('[data-test="follow"]').trigger('click')
     await w.find('[data-test="unfollow"]').trigger('click')
     expect(w.emitted('followGoods')).toEqual([[0, 3, 4, 5]])

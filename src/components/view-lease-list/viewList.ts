@@ -3,6 +3,7 @@ import { util } from '@/common/util'
 import { useGlobalConfig } from '@/common/globalConfig'
 import { rpx } from '@/components/diy-block/layout'
 import { isRecord } from '@/common/shape'
+import { currencySymbol } from '@/lang'
 
 // What the portal's list components (companies, lease, used) share: the
 // block style, the prices, the detail routes and the picture fallback.
@@ -10,8 +11,6 @@ import { isRecord } from '@/common/shape'
 export const SHOP_ROUTE = '/otherpages/shop/index/index'
 export const USED_DETAIL_ROUTE = '/viewpages/used/detail/detail'
 export const NEGOTIABLE = '面议'
-/** The nearby lists write the full-width yuan sign. */
-export const YUAN = '￥'
 
 export interface NearbyCompany {
   site_id: number
@@ -59,13 +58,13 @@ function amount(price: unknown): number {
 /** Lease price: the sign and the price as sent; 0, less or no number is negotiable. */
 export function leasePrice(price: unknown): string {
   const n = amount(price)
-  return n > 0 ? `${YUAN}${typeof price === 'string' ? price.trim() : String(n)}` : NEGOTIABLE
+  return n > 0 ? `${currencySymbol()}${typeof price === 'string' ? price.trim() : String(n)}` : NEGOTIABLE
 }
 
 /** Used price: the sign and the whole yuan only. */
 export function usedPrice(price: unknown): string {
   const n = amount(price)
-  return n > 0 ? `${YUAN}${Math.trunc(n)}` : NEGOTIABLE
+  return n > 0 ? `${currencySymbol()}${Math.trunc(n)}` : NEGOTIABLE
 }
 
 /**

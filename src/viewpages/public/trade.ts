@@ -3,15 +3,12 @@ import type { Query } from '@/shell'
 import { sendRequest } from '@/common/request'
 import { util } from '@/common/util'
 import type { Paging } from '@/components/paged-scroll/paging'
+import { currencySymbol } from '@/lang'
 
 // What the portal's trade pages (used equipment, purchase requests, jobs) share:
 // query ids, price texts, the paged-list answer rule and the load-once detail.
 
 export const NEGOTIABLE = '面议'
-/** The used-equipment and purchase pages write the half-width yen sign. */
-export const YEN = '\u00a5'
-/** The job pages write the full-width sign. */
-export const FULL_YUAN = '\uffe5'
 
 /** Ids and codes from a query count only as whole numbers; anything else is 0. */
 export function wholeId(value: unknown): number {
@@ -34,9 +31,10 @@ export function isPriced(value: unknown): boolean {
   return amount(value) > 0
 }
 
-/** "¥" and the price as sent, or "¥面议". */
+/** The currency sign and the price as sent, or the sign and "面议". */
 export function yenPrice(price: unknown): string {
-  return isPriced(price) ? `${YEN}${typeof price === 'string' ? price.trim() : String(price)}` : `${YEN}${NEGOTIABLE}`
+  const sign = currencySymbol()
+  return isPriced(price) ? `${sign}${typeof price === 'string' ? price.trim() : String(price)}` : `${sign}${NEGOTIABLE}`
 }
 
 interface Envelope {

@@ -61,9 +61,9 @@ const row = (fields: Partial<CouponRow>): CouponRow => ({ useState: 0, ...fields
 
 describe('a coupon row reads', () => {
   it.each([
-    [{ money: '10.99', discount: '0.00' }, '￥10'],
-    [{ money: '10.99', discount: '' }, '￥10'],
-    [{ money: '10.99' }, '￥10'],
+    [{ money: '10.99', discount: '0.00' }, '¥10'],
+    [{ money: '10.99', discount: '' }, '¥10'],
+    [{ money: '10.99' }, '¥10'],
     [{ money: '0.00', discount: '8.5' }, '8折'],
     [{ money: '0.00', discount: '9' }, '9折'],
   ])('value %j as "%s"', (fields, text) => {

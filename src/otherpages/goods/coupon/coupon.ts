@@ -2,7 +2,7 @@ import { ref } from 'vue'
 import { HOME_ROUTE, shell } from '@/shell'
 import { sendRequest } from '@/common/request'
 import { util } from '@/common/util'
-import { langConfig } from '@/lang'
+import { currencySymbol, langConfig } from '@/lang'
 import type { AddonFlags } from '@/store'
 import type { Paging } from '@/components/paged-scroll/paging'
 
@@ -65,11 +65,11 @@ export function validityText(row: CouponRow): string {
   return `有效日期至${util.timeStampTurnTime(Number(row.end_time))}`
 }
 
-/** "￥10" for money off, "8折" for a discount. */
+/** The currency sign and 10 for money off, "8折" for a discount. */
 export function valueText(row: CouponRow): { amount: string; prefix: string; suffix: string } {
   const discount = row.discount
   if (discount === undefined || discount === null || discount === '' || discount === '0.00') {
-    return { prefix: '￥', amount: wholePart(row.money), suffix: '' }
+    return { prefix: currencySymbol(), amount: wholePart(row.money), suffix: '' }
   }
   return { prefix: '', amount: wholePart(discount), suffix: '折' }
 }

@@ -17,8 +17,8 @@ afterEach(() => vi.useRealTimers())
 
 describe('a coupon card', () => {
   it.each<[string, MemberCoupon, string]>([
-    ['money-off shows the integer part of money', { money: '10.50', discount: '' }, '￥10'],
-    ['"0.00" discount counts as money-off', { money: '20.00', discount: '0.00' }, '￥20'],
+    ['money-off shows the integer part of money', { money: '10.50', discount: '' }, '¥10'],
+    ['"0.00" discount counts as money-off', { money: '20.00', discount: '0.00' }, '¥20'],
     ['a discount shows its integer part', { money: '0.00', discount: '8.50' }, '8折'],
   ])('%s', (_name, c, shown) => {
     expect(couponValue(c)).toBe(shown)

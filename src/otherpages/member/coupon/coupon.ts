@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import { shell } from '@/shell'
 import { sendRequest } from '@/common/request'
 import { util } from '@/common/util'
-import { langConfig } from '@/lang'
+import { currencySymbol, langConfig } from '@/lang'
 import type { AddonFlags } from '@/store'
 import type { Paging } from '@/components/paged-scroll/paging'
 
@@ -67,9 +67,9 @@ export function couponValidity(c: MemberCoupon): string {
   return `有效日期至${util.timeStampTurnTime(num(c.end_time))}`
 }
 
-/** "￥10" for a money-off coupon, "8折" for a discount; integer parts only. */
+/** The currency sign and 10 for a money-off coupon, "8折" for a discount; integer parts only. */
 export function couponValue(c: MemberCoupon): string {
-  return isMoneyOff(c) ? `￥${Math.trunc(num(c.money))}` : `${Math.trunc(num(c.discount))}折`
+  return isMoneyOff(c) ? `${currencySymbol()}${Math.trunc(num(c.money))}` : `${Math.trunc(num(c.discount))}折`
 }
 
 export function couponScope(c: MemberCoupon, kind: CouponKind): string {

@@ -1,4 +1,5 @@
-import { FULL_YUAN, NEGOTIABLE, isPriced } from '@/viewpages/public/trade'
+import { NEGOTIABLE, isPriced } from '@/viewpages/public/trade'
+import { currencySymbol } from '@/lang'
 
 export { datePart } from '@/viewpages/public/trade'
 
@@ -35,7 +36,7 @@ export function working(code: unknown): string {
   return typeof code === 'string' && Object.hasOwn(WORKING, code) ? WORKING[code] : UNLIMITED
 }
 
-/** "￥" and the whole yuan, or "面议". */
+/** The currency sign and the whole yuan, or "面议". */
 export function salaryText(salary: unknown): string {
-  return isPriced(salary) ? `${FULL_YUAN}${Math.trunc(Number(salary))}` : NEGOTIABLE
+  return isPriced(salary) ? `${currencySymbol()}${Math.trunc(Number(salary))}` : NEGOTIABLE
 }
