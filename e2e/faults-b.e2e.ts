@@ -24,6 +24,8 @@ function hitAt(el: Locator) {
 }
 
 test.describe('the floating goods sidebar', () => {
+  test.use({ viewport: { width: 375, height: 812 } })
+
   test('keeps the commission, the coupon button and "去拼单" clear of it', async ({ page, request }) => {
     await logInBeforeLoad(page, request)
     await openRoute(page, `${GOODS_DETAIL}?sku_id=101`)
@@ -122,5 +124,66 @@ test('the pay types show the Alipay and WeChat Pay marks', async ({ page, reques
   // A drawn glyph, not an empty coloured disc.
   for (const mark of await types.locator('[data-test="pay-type-mark"]').all()) {
     expect(await mark.evaluate((el) => getComputedStyle(el, '::before').content)).not.toMatch(/^(none|normal|"")$/)
+  }
+})
+
+test.describe('wraps and overlaps', () => {
+  test.use({ viewport: { width: 375, height: 812 } })
+
+  test('the group-purchase "团购价" tag stays on one line beside a four-digit price', async ({ page }) => {
+    await openRoute(page, '/promotionpages/groupbuy/list/list')
+    const list = topPage(page)
+    const rows = list.locator('[data-test="groupbuy-row"]')
+    await expect(rows.filter({ hasText: 'HRB400E' }).locator('[data-test="groupbuy-price"]')).toHaveText('¥3720.00')
+    for (const row of await rows.all()) {
+      const tag = (await row.locator('[data-test="groupbuy-tag"]').boundingBox())!
+      const card = (await row.boundingBox())!
+      expect(tag.height, 'one line').toBeLessThan(24)
+      expect(tag.x + tag.width).toBeLessThanOrEqual(card.x + card.width)
+    }
+  })
+
+  test('the combo footer keeps each amount on one line and stays at the bottom', async ({ page, request }) => {
+    await logInBeforeLoad(page, request)
+    await openRoute(page, '/promotionpages/combo/detail/detail?bl_id=1')
+    const combo = topPage(page)
+    await combo.locator('[data-test="combo-num"]').fill('99999')
+    await expect(combo.locator('[data-test="package-price"]')).toHaveText('¥ 317996820.00')
+    for (const amount of ['package-price', 'save-price']) {
+      expect((await combo.locator(`[data-test="${amount}"]`).boundingBox())!.height, amount).toBeLessThan(24)
+    }
+    const foot = (await combo.locator('[data-test="combo-foot"]').boundingBox())!
+    expect(Math.round(foot.y + foot.height)).toBe(812)
+  })
+
+  test('the topic goods page has one back arrow and its media switch clears the video controls', async ({ page }) => {
+    await openRoute(page, '/pages/index/index/index')
+    await openRoute(page, '/promotionpages/topics/goods_detail/goods_detail?id=11')
+    const topic = topPage(page)
+    const video = topic.locator('[data-test="goods-video"]')
+    await expect(video).toBeVisible()
+    await expect(topic.locator('button[aria-label="返回"], [aria-label="返回"]')).toHaveCount(1)
+    const v = (await video.boundingBox())!
+    const sw = (await topic.locator('[data-test="switch-video"]').boundingBox())!
+    // The native controls take the lower part of the frame.
+    expect(sw.y + sw.height, 'switch above the controls').toBeLessThan(v.y + v.height / 2)
+  })
+
+  for (const route of ['/pages/login/login/login', '/pages/login/register/register']) {
+    test(`${route} is white down to the bottom of the screen`, async ({ page }) => {
+      await openRoute(page, route)
+      await expect(topPage(page)).toHaveAttribute('data-route', route)
+      await expect(topPage(page).locator('input').first()).toBeVisible()
+      const colour = await page.evaluate(() => {
+        let el = document.elementFromPoint(20, window.innerHeight - 10)
+        while (el) {
+          const bg = getComputedStyle(el).backgroundColor
+          if (bg && bg !== 'transparent' && bg !== 'rgba(0, 0, 0, 0)') return bg
+          el = el.parentElement
+        }
+        return 'none'
+      })
+      expect(colour).toBe('rgb(255, 255, 255)')
+    })
   }
 })
