@@ -187,3 +187,28 @@ test.describe('wraps and overlaps', () => {
     })
   }
 })
+
+test('the stand-in draws its own pictures: goods by kind, a banner, tab icons — never file names', async ({ page, request }) => {
+  await page.addInitScript(() => localStorage.setItem('index_wap_floating_layer', JSON.stringify(JSON.stringify({ closeNum: 3 }))))
+  await openRoute(page, '/pages/index/index/index')
+  const home = topPage(page)
+  await expect(home.getByText('预拌混凝土 普通泵送').first()).toBeVisible()
+  const picture = async (src: string) => (await request.get(src)).text()
+  const kindOf = (svg: string) => /data-kind="([^"]+)"/.exec(svg)?.[1]
+
+  const tabs = home.locator('[data-test="bottom-nav-item"] img')
+  await expect(tabs).toHaveCount(4)
+  const icons = await Promise.all((await tabs.evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).src))).map(picture))
+  expect(icons.map(kindOf)).toEqual(['tab-index', 'tab-nearby', 'tab-category', 'tab-member_index'])
+  // The home tab is the current one.
+  expect(icons.map((svg) => svg.includes('#ff4544'))).toEqual([true, false, false, false])
+
+  const sources = await home.locator('img[src*="/upload/"]').evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).src))
+  const drawn = await Promise.all(sources.map(picture))
+  const kinds = new Set(drawn.map(kindOf))
+  for (const kind of ['banner', 'concrete', 'pump', 'cement']) expect(kinds, kind).toContain(kind)
+  for (const svg of drawn) {
+    const texts = [...svg.matchAll(/<text[^>]*>([^<]*)<\/text>/g)].map((m) => m[1])
+    expect(texts.filter((t) => /[a-z]+_|_[a-z0-9]+|selected/i.test(t))).toEqual([])
+  }
+})

@@ -1,0 +1,64 @@
+import { describe, expect, it } from 'vitest'
+import { allShops, allSkus } from '../data/catalogue.ts'
+import { portalCompanies } from '../data/portal.ts'
+import { pictureFor } from './pictures.ts'
+
+const kindOf = (svg: string) => /data-kind="([^"]+)"/.exec(svg)?.[1]
+const textsOf = (svg: string) => [...svg.matchAll(/<text[^>]*>([^<]*)<\/text>/g)].map((m) => m[1])
+
+describe('stand-in pictures', () => {
+  it.each([
+    ['goods/sku_101_1.png', 'concrete'],
+    ['goods/sku_401_1.png', 'cement'],
+    ['goods/sku_601_1.png', 'aggregate'],
+    ['goods/sku_801_1.png', 'admixture'],
+    ['goods/sku_901_1.png', 'rebar'],
+    ['goods/sku_301_1.png', 'pump'],
+    ['goods/sku_1401_1.png', 'mixer'],
+    ['goods/concrete_detail.png', 'concrete'],
+    ['category/cate_12.png', 'cement'],
+    ['portal/used_102.png', 'mixer'],
+    ['shop/site_2_logo.png', 'logo'],
+    ['shop/store_11.png', 'plant'],
+    ['app/home_banner.png', 'banner'],
+    ['topic/topic_1.png', 'banner'],
+    ['headimg/member_2.png', 'avatar'],
+    ['virtual/code_7.png', 'code'],
+    ['default/diy_view/bottom/index.png', 'tab-index'],
+    ['default/diy_view/bottom/member_index_selected.png', 'tab-member_index'],
+  ])('%s draws %s', (path, kind) => {
+    expect(kindOf(pictureFor(path))).toBe(kind)
+  })
+
+  it('mark a shop logo with the shop name and a banner with its title', () => {
+    expect(textsOf(pictureFor('shop/site_2_logo.png'))).toEqual(['鼎'])
+    expect(textsOf(pictureFor('shop/huazhu.png'))).toEqual(['华'])
+    expect(textsOf(pictureFor('topic/topic_1.png'))[0]).toBe('春季开工季')
+  })
+
+  it('draw a selected tab in the base colour and an idle one in grey', () => {
+    expect(pictureFor('default/diy_view/bottom/cart_selected.png')).toContain('#ff4544')
+    expect(pictureFor('default/diy_view/bottom/cart.png')).not.toContain('#ff4544')
+  })
+
+  it('never write their own file names', () => {
+    const addresses = [
+      ...allSkus().flatMap((s) => s.sku_images),
+      ...allShops().map((s) => s.avatar),
+      ...portalCompanies.map((c) => c.logo),
+      'app/home_banner.png', 'app/goods/mask_layer_pintuan_close.png', 'app/spelling_who.png', 'diy/popup_coupon.png',
+      'news/cement_price_east.png', 'exhibit/munich_expo.png', 'evaluate/eval_3_1.png', 'adv/brand_banner_1.png',
+      'default/diy_view/bottom/index_selected.png', 'app/member/index/order.png', 'something/unknown_thing.png',
+    ].map((p) => p.replace(/^upload\//, ''))
+    for (const path of addresses) {
+      const svg = pictureFor(path)
+      expect(svg.startsWith('<svg'), path).toBe(true)
+      for (const t of textsOf(svg)) expect(t, path).not.toMatch(/[a-z]+_|_[a-z0-9]+|selected/i)
+    }
+  })
+
+  it('draw one address the same way every time', () => {
+    expect(pictureFor('goods/sku_101_2.png')).toBe(pictureFor('goods/sku_101_2.png'))
+    expect(pictureFor('goods/sku_101_2.png')).not.toBe(pictureFor('goods/sku_102_1.png'))
+  })
+})
