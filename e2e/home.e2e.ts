@@ -54,7 +54,7 @@ test('a closed site shows its notice, which stays until the site is open again',
   await expect(notice).toContainText('站点关闭')
   await expect(notice).toContainText('系统升级中，请稍后访问')
   // Taps outside do nothing.
-  await page.locator('.van-overlay:visible').first().click({ position: { x: 10, y: 10 }, force: true })
+  await page.locator('.van-overlay:visible').first().tap({ position: { x: 10, y: 10 }, force: true })
   await expect(notice).toBeVisible()
 
   await ctl.state('site_closed', false)

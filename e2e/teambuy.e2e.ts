@@ -19,11 +19,11 @@ async function logIn(page: Page, request: APIRequestContext) {
 
 /** Submits the checkout on top and pays on the pay page with the simulated wallet. */
 async function submitAndPay(page: Page) {
-  await topPage(page).locator('[data-test="submit"]').click()
+  await topPage(page).locator('[data-test="submit"]').tap()
   const pay = topPage(page)
   await expect(pay).toHaveAttribute('data-route', '/pages/pay/index/index')
-  await pay.locator('[data-test="pay-button"]').click()
-  await page.locator('.van-action-sheet').getByText('模拟支付成功').click()
+  await pay.locator('[data-test="pay-button"]').tap()
+  await page.locator('.van-action-sheet').getByText('模拟支付成功').tap()
   await expect(topPage(page)).toHaveAttribute('data-route', '/pages/pay/result/result')
   await expect(topPage(page).locator('[data-test="pay-state"]')).toHaveText('支付成功')
 }
@@ -35,7 +35,7 @@ test('a member opens a team from the team-buy list and pays it through the team-
   const row = list.locator('[data-test="pintuan-row"][data-id="3011"]')
   await expect(row.locator('[data-test="pintuan-price"]')).toHaveText('拼团价：430.00')
   await expect(row.locator('[data-test="pintuan-num"]')).toHaveText('3人团')
-  await row.click()
+  await row.tap()
 
   const detail = topPage(page)
   await expect(detail).toHaveAttribute('data-route', PINTUAN_DETAIL)
@@ -49,17 +49,17 @@ test('a member opens a team from the team-buy list and pays it through the team-
   await expect(detail.locator('[data-test="open-team"]')).toHaveCount(2)
 
   // Looking at a team and closing its popup leaves the purchase a new team.
-  await detail.locator('[data-test="open-team"][data-group="51"] [data-test="go-join"]').click()
+  await detail.locator('[data-test="open-team"][data-group="51"] [data-test="go-join"]').tap()
   const popup = page.locator('[data-test="join-popup"]')
   await expect(popup.locator('[data-test="join-left"]')).toHaveText('2')
-  await popup.locator('[data-test="join-close"]').click()
+  await popup.locator('[data-test="join-close"]').tap()
   await expect(popup).toBeHidden()
 
-  await detail.locator('[data-test="act-pintuan"]').click()
+  await detail.locator('[data-test="act-pintuan"]').tap()
   const sku = page.locator('[data-test="sku-popup"]')
   await expect(sku).toBeVisible()
-  await sku.locator('[data-test="sku-plus"]').click()
-  await sku.locator('[data-test="sku-confirm"]').click()
+  await sku.locator('[data-test="sku-plus"]').tap()
+  await sku.locator('[data-test="sku-confirm"]').tap()
 
   const checkout = topPage(page)
   await expect(checkout).toHaveAttribute('data-route', PINTUAN_PAYMENT)
@@ -85,14 +85,14 @@ test('a friend joins an open team from its invitation and the team forms', async
   const share = topPage(page)
   await expect(share.locator('[data-test="share-left"]')).toHaveText('1')
   await expect(share.locator('[data-test="share-place"][data-empty="1"]')).toHaveCount(1)
-  await share.locator('[data-test="share-join"]').click()
+  await share.locator('[data-test="share-join"]').tap()
 
   const detail = topPage(page)
   await expect(detail).toHaveAttribute('data-route', PINTUAN_DETAIL)
   // Joining sells at the joining price.
   await expect(detail.locator('[data-test="show-price"]')).toHaveText('395.00')
-  await detail.locator('[data-test="act-pintuan"]').click()
-  await page.locator('[data-test="sku-popup"] [data-test="sku-confirm"]').click()
+  await detail.locator('[data-test="act-pintuan"]').tap()
+  await page.locator('[data-test="sku-popup"] [data-test="sku-confirm"]').tap()
   await expect(topPage(page)).toHaveAttribute('data-route', PINTUAN_PAYMENT)
   await expect(topPage(page).locator('[data-test="goods-money"]')).toHaveText('¥395.00')
   const [preview] = await ctl.requests('/pintuan/api/ordercreate/payment')
@@ -114,25 +114,25 @@ test('my team-buys shows each team state with its countdown, members and links',
   await expect(running.locator('[data-test="places-left"]')).toHaveText('3')
   await expect(running.locator('.countdown-clock, [class*="countdown"]').first()).toBeVisible()
 
-  await mine.locator('[data-test="spell-tab"][data-id="3"]').click()
+  await mine.locator('[data-test="spell-tab"][data-id="3"]').tap()
   const formed = mine.locator('[data-test="spell-row"]')
   await expect(formed).toHaveCount(1)
   await expect(formed.locator('[data-test="spell-state"]')).toHaveText('拼团成功')
   // Five members, four avatars.
   await expect(formed.locator('[data-test="spell-member"]')).toHaveCount(4)
 
-  await mine.locator('[data-test="spell-tab"][data-id="1"]').click()
+  await mine.locator('[data-test="spell-tab"][data-id="1"]').tap()
   await expect(mine.locator('[data-test="spell-row"]')).toHaveCount(1)
   await expect(mine.locator('[data-test="spell-row"] [data-test="spell-foot"]')).toHaveCount(0)
 
-  await mine.locator('[data-test="spell-tab"][data-id="3"]').click()
-  await mine.locator('[data-test="order-detail"]').click()
+  await mine.locator('[data-test="spell-tab"][data-id="3"]').tap()
+  await mine.locator('[data-test="order-detail"]').tap()
   await expect(topPage(page)).toHaveAttribute('data-route', '/pages/order/detail/detail')
   await page.goBack()
   await expect(topPage(page)).toHaveAttribute('data-route', MY_SPELL)
 
-  await mine.locator('[data-test="spell-tab"][data-id="2"]').click()
-  await mine.locator('[data-test="apply-friend"]').click()
+  await mine.locator('[data-test="spell-tab"][data-id="2"]').tap()
+  await mine.locator('[data-test="apply-friend"]').tap()
   const invite = topPage(page)
   await expect(invite).toHaveAttribute('data-route', SHARE)
   await expect(invite.locator('[data-test="share-invite"]')).toBeVisible()
@@ -143,20 +143,20 @@ test('a group purchase is bought with its least quantity', async ({ page, reques
   await openRoute(page, GROUPBUY_LIST)
   const card = topPage(page).locator('[data-test="groupbuy-row"][data-id="701"]')
   await expect(card.locator('[data-test="groupbuy-price"]')).toHaveText('￥86.00')
-  await card.click()
+  await card.tap()
 
   const detail = topPage(page)
   await expect(detail).toHaveAttribute('data-route', GROUPBUY_DETAIL)
   await expect(detail.locator('[data-test="show-price"]')).toHaveText('86.00')
   const [asked] = await ctl.requests('/groupbuy/api/goods/detail')
   expect(asked.params).toMatchObject({ id: '701', sku_id: '0' })
-  await detail.locator('[data-test="act-groupbuy"]').click()
+  await detail.locator('[data-test="act-groupbuy"]').tap()
   const sku = page.locator('[data-test="sku-popup"]')
   const num = sku.locator('[data-test="sku-number"]')
   await expect(num).toHaveValue('50')
-  await sku.locator('[data-test="sku-minus"]').click()
+  await sku.locator('[data-test="sku-minus"]').tap()
   await expect(num).toHaveValue('50')
-  await sku.locator('[data-test="sku-confirm"]').click()
+  await sku.locator('[data-test="sku-confirm"]').tap()
 
   const checkout = topPage(page)
   await expect(checkout).toHaveAttribute('data-route', GROUPBUY_PAYMENT)
