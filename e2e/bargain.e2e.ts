@@ -145,8 +145,9 @@ test('the bargain list leads to the goods; a launch that is not delivered opens 
   await openRoute(page, `${LIST}?site_id=3`)
   const list = topPage(page)
   await expect(list.locator('[data-test="bargain-row"]')).toHaveCount(2)
-  const asked = (await ctl.requests('/bargain/api/bargain/page')).map((r) => r.params)
-  expect(asked[asked.length - 1]).toMatchObject({ site_id: '3', page: '1', page_size: '10' })
+  // The home's bargain block asks the same list too, at its own time: pick the shop's request.
+  const shopAsks = async () => (await ctl.requests('/bargain/api/bargain/page')).map((r) => r.params).filter((p) => p.site_id === '3')
+  await expect.poll(shopAsks).toEqual([expect.objectContaining({ page: '1', page_size: '10' })])
   await expect(list.locator('[data-test="row-floor"]').first()).toHaveText('底价：¥3580.00')
 
   // Offer 403 has no bargain stock left.

@@ -114,8 +114,18 @@ test('a gift is exchanged for points, ends on the result page and shows in the e
   await expect(topPage(page).locator('[data-test="my-point"]')).toHaveText('900')
 })
 
-test('the game pages and the live list open under their titles and ask nothing', async ({ page, ctl }) => {
+test('the game pages and the live list open under their titles and ask the back-end nothing', async ({ page }) => {
   await page.goto('/')
+  await expect(topPage(page)).toHaveAttribute('data-route', '/pages/index/index/index')
+  await page.waitForLoadState('networkidle')
+  // Every call to a server from here on (files and pictures aside); the fence ends the watch.
+  const asked: string[] = []
+  let watching = true
+  page.on('request', (req) => {
+    if (new URL(req.url()).searchParams.has('fence')) watching = false
+    if (watching && ['fetch', 'xhr', 'eventsource'].includes(req.resourceType())) asked.push(req.url())
+  })
+  page.on('websocket', (ws) => void (watching && asked.push(ws.url())))
   for (const [route, title] of [
     ['/promotionpages/game/smash_eggs/smash_eggs', '砸金蛋'],
     ['/promotionpages/game/scratch_ticket/scratch_ticket', '刮刮乐'],
@@ -127,5 +137,9 @@ test('the game pages and the live list open under their titles and ask nothing',
     await expect(p).toHaveAttribute('data-route', route)
     await expect(p.locator('.shell-nav__title')).toHaveText(title)
   }
-  expect(await ctl.requests('/pointexchange/api/goods/page')).toEqual([])
+  // Requests reach the test in the order they were sent: one sent now comes after all the pages sent.
+  const fence = page.waitForRequest((req) => new URL(req.url()).searchParams.has('fence'))
+  await page.evaluate(() => void fetch('/favicon.svg?fence=1'))
+  await fence
+  expect(asked).toEqual([])
 })
