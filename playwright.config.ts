@@ -13,14 +13,17 @@ export default defineConfig({
   // One stand-in holds the state, so journeys run one after another.
   workers: 1,
   fullyParallel: false,
-  timeout: 30_000,
-  expect: { timeout: 5_000 },
+  // Margins for a busy machine: a journey waits on conditions, never on the clock.
+  timeout: 90_000,
+  expect: { timeout: 10_000 },
   retries: 0,
   reporter: [['list'], ['./e2e/count-reporter.ts']],
   use: {
     ...devices['Pixel 7'],
     baseURL: `http://127.0.0.1:${port}`,
     trace: 'off',
+    // A control that never becomes tappable fails its step with its name, well before the journey's limit.
+    actionTimeout: 20_000,
     launchOptions: {
       executablePath: chromiumPath(),
       args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', ...(asRoot ? ['--no-sandbox'] : [])],

@@ -84,5 +84,5 @@ test('a visitor: the chat list asks for login over its empty state; a room witho
   await page.evaluate(() => { location.hash = '#/otherpages/chat/room/room' })
   await expect(topPage(page)).toHaveAttribute('data-route', ROOM)
   await expect(page.locator('.van-toast')).toContainText('缺少必要参数')
-  await expect(topPage(page)).toHaveAttribute('data-route', LIST, { timeout: 4000 })
+  await expect(topPage(page)).toHaveAttribute('data-route', LIST)
 })

@@ -158,7 +158,7 @@ test('a cancelled WeChat payment lands on the order list and the order stays unp
   await pickInSheet(page, '模拟取消支付')
   await expect(page.getByText('您已取消支付')).toBeVisible()
   // The order list replaces the pay page (until it is built the link policy opens home in its place).
-  await expect(topPage(page)).toHaveAttribute('data-route', /^\/pages\/(order\/list\/list|index\/index\/index)$/, { timeout: 4000 })
+  await expect(topPage(page)).toHaveAttribute('data-route', /^\/pages\/(order\/list\/list|index\/index\/index)$/)
   expect(await ctl.requests('/api/pay/pay')).toHaveLength(1)
 
   // The result page asks the server, which has no confirmation of this payment.

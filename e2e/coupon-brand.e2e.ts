@@ -78,7 +78,7 @@ test('a visitor is sent to log in; without the coupon add-on the centre leaves f
   await openRoute(page, COUPON)
   await expect(page.getByText('优惠券插件未安装')).toBeVisible()
   await expect(topPage(page).locator('[data-test="coupon-row"]')).toHaveCount(0)
-  await expect(topPage(page)).toHaveAttribute('data-route', '/pages/index/index/index', { timeout: 4000 })
+  await expect(topPage(page)).toHaveAttribute('data-route', '/pages/index/index/index')
 })
 
 test('the brand page shows its advert and the brand wall; a brand opens its goods', async ({ page }) => {

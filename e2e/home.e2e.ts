@@ -112,6 +112,8 @@ test('a QR scene overrides the query referrer, and a shop site_id resets the cit
 })
 
 test('the pop-up window opens after the layout until it was closed three times', async ({ page }) => {
+  // The window opens on a timer after the layout: the clock is run past it to see that it stays shut.
+  await page.clock.install()
   await page.addInitScript(() => {
     if (!sessionStorage.getItem('seeded')) {
       sessionStorage.setItem('seeded', '1')
@@ -127,6 +129,6 @@ test('the pop-up window opens after the layout until it was closed three times',
   // A pull-down or another show reloads the layout; the window stays shut now.
   await page.reload()
   await expect(topPage(page).locator('[data-test="home-body"] [data-controller]').first()).toBeVisible()
-  await page.waitForTimeout(800)
+  await page.clock.runFor(2000)
   await expect(popup).toHaveCount(0)
 })

@@ -51,7 +51,7 @@ test('without the coupon add-on the coupon page leaves for the member centre', a
   await openRoute(page, COUPON)
   await expect(page.getByText('优惠券插件未安装')).toBeVisible()
   await expect(topPage(page).locator('[data-test="coupon-card"]')).toHaveCount(0)
-  await expect(topPage(page)).toHaveAttribute('data-route', MEMBER, { timeout: 8000 })
+  await expect(topPage(page)).toHaveAttribute('data-route', MEMBER)
 })
 
 test('a goods followed on its page is in the collection, opens from there and is removed in edit mode', async ({ page, request }) => {

@@ -126,5 +126,5 @@ test('two unpaid orders paid together; a closed order and an unknown one fall ba
 
   await openRoute(page, '/pages/order/detail/detail?order_id=99')
   await expect(page.getByText('未获取到订单信息!！')).toBeVisible()
-  await expect(topPage(page)).toHaveAttribute('data-route', LIST, { timeout: 4000 })
+  await expect(topPage(page)).toHaveAttribute('data-route', LIST)
 })

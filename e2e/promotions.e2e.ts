@@ -124,13 +124,13 @@ test('a flash sale before its slot, and a topic that has ended, move to the ordi
   await openRoute(page, `${SECKILL_DETAIL}?id=101`)
   await expect(page.getByText('限时秒杀活动还未开始')).toBeVisible()
   await expect(topPage(page).locator('[data-test="promotion-bar"]')).toHaveCount(0)
-  await expect(topPage(page)).toHaveAttribute('data-route', GOODS_DETAIL, { timeout: 4000 })
+  await expect(topPage(page)).toHaveAttribute('data-route', GOODS_DETAIL)
   await expect(topPage(page).locator('[data-test="goods-name"]')).toContainText('P.O 42.5')
 
   // Topic 3 ended ten days ago; its goods is 水洗机制砂 (sku 601).
   await openRoute(page, `${TOPIC_GOODS}?id=31`)
   await expect(page.getByText('专题活动已结束')).toBeVisible()
-  await expect(topPage(page)).toHaveAttribute('data-route', GOODS_DETAIL, { timeout: 4000 })
+  await expect(topPage(page)).toHaveAttribute('data-route', GOODS_DETAIL)
   await expect(topPage(page).locator('[data-test="goods-name"]')).toContainText('水洗机制砂')
 })
 

@@ -33,8 +33,11 @@ test('an announced update is downloaded, checked and offered for restart', async
 test('a package with the wrong digest is never offered', async ({ page, ctl }) => {
   await ctl.update({ update: true, badDigest: true })
   await page.goto('/')
+  const fetched = page.waitForResponse((r) => r.url().includes('/wgt/package.wgt'))
   await page.locator('.shell-modal:visible').getByRole('button', { name: '确定' }).tap()
-  await page.waitForTimeout(800)
+  await fetched
+  // The check follows the download; the loading cover ends before it.
+  await expect(page.locator('.shell-loading:visible')).toHaveCount(0)
   await expect(page.getByText('更新成功，确定现在重启吗？')).toHaveCount(0)
 })
 

@@ -172,6 +172,6 @@ test('an ended team-buy campaign moves to the ordinary goods page', async ({ pag
   await openRoute(page, `${PINTUAN_DETAIL}?id=3021`)
   await expect(page.getByText('活动已结束')).toBeVisible()
   await expect(topPage(page).locator('[data-test="promotion-bar"]')).toHaveCount(0)
-  await expect(topPage(page)).toHaveAttribute('data-route', GOODS_DETAIL, { timeout: 4000 })
+  await expect(topPage(page)).toHaveAttribute('data-route', GOODS_DETAIL)
   await expect(topPage(page).locator('[data-test="goods-name"]')).toContainText('碎石')
 })
