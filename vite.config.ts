@@ -5,6 +5,11 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
 import type { Plugin } from 'vite'
 
+// The journeys' build (VARNEL_E2E_BUILD=1) keeps Vue's development runtime, so
+// its warnings reach the console, where every journey fails on them. Vite reads
+// NODE_ENV after loading this file; the production build is untouched.
+if (process.env.VARNEL_E2E_BUILD === '1') process.env.NODE_ENV = 'development'
+
 /**
  * A cold start on the home page otherwise waits for the entry, then the page,
  * then the layout, then its first blocks, one after another. Hinting the page

@@ -32,7 +32,7 @@ test('a bargain launched from its goods page, cut by a friend on the launch page
   await expect(detail.locator('[data-test="promotion-bar"]')).toContainText('距结束仅剩')
   await expect(detail.locator('[data-test="sales"]')).toHaveText('总销量 0 方')
   await expect(detail.locator('[data-test="act-bargain"]')).toContainText('最低¥ 329.00')
-  await detail.locator('[data-test="act-bargain"]').click()
+  await detail.locator('[data-test="act-bargain"]').tap()
 
   let launch = topPage(page)
   await expect(launch).toHaveAttribute('data-route', LAUNCH)
@@ -52,11 +52,11 @@ test('a bargain launched from its goods page, cut by a friend on the launch page
   await openRoute(page, `${LAUNCH}?id=${launchId}`)
   launch = topPage(page)
   await expect(launch.locator('.buttons button')).toHaveText(['帮好友砍一刀'])
-  await launch.locator('[data-test="launch-bargain"]').click()
+  await launch.locator('[data-test="launch-bargain"]').tap()
   const popup = page.locator('[data-test="cut-popup"]')
   await expect(popup).toContainText('您已成功帮砍')
   await expect(popup.locator('[data-test="cut-amount"]')).toHaveText('27.01')
-  await popup.locator('[data-test="cut-close"]').click()
+  await popup.locator('[data-test="cut-close"]').tap()
   await expect(popup).toBeHidden()
   await expect(launch.locator('.buttons button')).toHaveText(['我也要低价拿'])
   await expect(launch.locator('[data-test="cut-row"]')).toHaveCount(1)
@@ -66,27 +66,27 @@ test('a bargain launched from its goods page, cut by a friend on the launch page
   // The launcher stops bargaining and buys at 382.99 by local delivery at a chosen time.
   await useToken(page, demo)
   await openRoute(page, `${LAUNCH}?id=${launchId}`)
-  await topPage(page).locator('[data-test="launch-buyNow"]').click()
+  await topPage(page).locator('[data-test="launch-buyNow"]').tap()
   const checkout = topPage(page)
   await expect(checkout).toHaveAttribute('data-route', PAYMENT)
   await expect(checkout.locator('[data-test="goods-money"]')).toHaveText('¥382.99')
-  await checkout.locator('[data-test="activity-row"]').click()
+  await checkout.locator('[data-test="activity-row"]').tap()
   const activity = page.locator('[data-test="activity-popup"]')
   await expect(activity.locator('[data-test="activity-bargain"]')).toContainText('已砍价27.01元')
-  await activity.locator('[data-test="activity-confirm"]').click()
+  await activity.locator('[data-test="activity-confirm"]').tap()
   await expect(activity).toBeHidden()
 
-  await checkout.locator('[data-test="delivery-value"]').click()
+  await checkout.locator('[data-test="delivery-value"]').tap()
   const delivery = page.locator('[data-test="delivery-popup"]')
-  await delivery.locator('[data-test="delivery-chip"]').filter({ hasText: '同城配送' }).click()
+  await delivery.locator('[data-test="delivery-chip"]').filter({ hasText: '同城配送' }).tap()
   await expect(delivery.locator('[data-test="time-bar"]')).toContainText('选择配送时间')
   await delivery.locator('[data-test="time-input"]').fill('10:30')
   await expect(delivery.locator('[data-test="time-bar"]')).toContainText('10:30')
-  await delivery.locator('[data-test="popup-confirm"]').click()
+  await delivery.locator('[data-test="popup-confirm"]').tap()
   await expect(checkout.locator('[data-test="delivery-money"]')).toHaveText('+¥30.00')
   // The shop's first coupon (20.00) is preset.
   await expect(checkout.locator('[data-test="pay-money"]')).toHaveText('¥392.99')
-  await checkout.locator('[data-test="submit"]').click()
+  await checkout.locator('[data-test="submit"]').tap()
 
   const pay = topPage(page)
   await expect(pay).toHaveAttribute('data-route', '/pages/pay/index/index')
@@ -95,8 +95,8 @@ test('a bargain launched from its goods page, cut by a friend on the launch page
   expect(create.params.launch_id).toBe(launchId)
   expect(JSON.parse(create.params.delivery)['1']).toMatchObject({ delivery_type: 'local', buyer_ask_delivery_time: '10:30' })
   expect(await page.evaluate(() => localStorage.getItem('bargainOrderCreateData'))).toBeNull()
-  await pay.locator('[data-test="pay-button"]').click()
-  await page.locator('.van-action-sheet').getByText('模拟支付成功').click()
+  await pay.locator('[data-test="pay-button"]').tap()
+  await page.locator('.van-action-sheet').getByText('模拟支付成功').tap()
   await expect(topPage(page).locator('[data-test="pay-state"]')).toHaveText('支付成功')
 
   // The launch is now bought: the launcher is offered only more bargains.
@@ -104,7 +104,7 @@ test('a bargain launched from its goods page, cut by a friend on the launch page
   launch = topPage(page)
   await expect(launch.locator('[data-test="time-line"]')).toHaveText('砍价已成功')
   await expect(launch.locator('.buttons button')).toHaveText(['低价拿更多商品'])
-  await launch.locator('[data-test="launch-toList"]').click()
+  await launch.locator('[data-test="launch-toList"]').tap()
   await expect(topPage(page)).toHaveAttribute('data-route', LIST)
 })
 
@@ -122,12 +122,12 @@ test('my bargains lists the launches by status and opens one; its back arrow lan
   const asked = async () => (await ctl.requests('/bargain/api/bargain/launchPage')).map((r) => r.params.status)
   expect(await asked()).toEqual(['all'])
 
-  await my.locator('[data-test="status-tab"]').filter({ hasText: '砍价失败' }).click()
+  await my.locator('[data-test="status-tab"]').filter({ hasText: '砍价失败' }).tap()
   await expect(rows).toHaveCount(1)
   await expect(my.locator('[data-test="row-status"]')).toHaveText(['砍价失败'])
   expect(await asked()).toEqual(['all', '2'])
 
-  await rows.first().click()
+  await rows.first().tap()
   const launch = topPage(page)
   await expect(launch).toHaveAttribute('data-route', LAUNCH)
   await expect(launch.locator('[data-test="course-text"]')).toHaveText('您本次砍价未能成功，下次继续努力哦')
@@ -135,7 +135,7 @@ test('my bargains lists the launches by status and opens one; its back arrow lan
   await page.goBack()
   await expect(topPage(page)).toHaveAttribute('data-route', MY)
 
-  await topPage(page).locator('.shell-nav__back').click()
+  await topPage(page).locator('.shell-nav__back').tap()
   await expect(topPage(page)).toHaveAttribute('data-route', '/pages/member/index/index')
 })
 
@@ -145,12 +145,13 @@ test('the bargain list leads to the goods; a launch that is not delivered opens 
   await openRoute(page, `${LIST}?site_id=3`)
   const list = topPage(page)
   await expect(list.locator('[data-test="bargain-row"]')).toHaveCount(2)
-  const asked = (await ctl.requests('/bargain/api/bargain/page')).map((r) => r.params)
-  expect(asked[asked.length - 1]).toMatchObject({ site_id: '3', page: '1', page_size: '10' })
+  // The home's bargain block asks the same list too, at its own time: pick the shop's request.
+  const shopAsks = async () => (await ctl.requests('/bargain/api/bargain/page')).map((r) => r.params).filter((p) => p.site_id === '3')
+  await expect.poll(shopAsks).toEqual([expect.objectContaining({ page: '1', page_size: '10' })])
   await expect(list.locator('[data-test="row-floor"]').first()).toHaveText('底价：¥3580.00')
 
   // Offer 403 has no bargain stock left.
-  await list.locator('[data-test="row-go"]').nth(1).click()
+  await list.locator('[data-test="row-go"]').nth(1).tap()
   const detail = topPage(page)
   await expect(detail).toHaveAttribute('data-route', DETAIL)
   await expect(detail.locator('[data-test="act-nostock"]')).toHaveText('库存不足')

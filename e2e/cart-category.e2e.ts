@@ -28,17 +28,22 @@ test('browse the categories and fill the cart in place, also through the quick p
   const shown = () => ash.locator('[data-test="category-goods-num"]').evaluateAll((els) => els.map((e) => (e as HTMLInputElement).value))
   await expect(ash).toHaveCount(2)
   await expect(ash.first().locator('[data-test="category-goods-price"]')).toHaveText('¥172.00')
-  await ash.first().locator('[data-test="category-goods-plus"]').tap()
+  // A change takes the next tap only once the cart list is read back after it.
+  const change = async (row: 'first' | 'last', key: 'plus' | 'minus') => {
+    const readBack = page.waitForResponse((r) => r.url().includes('/api/cart/lists'))
+    await ash[row]().locator(`[data-test="category-goods-${key}"]`).tap()
+    await readBack
+  }
+  await change('first', 'plus')
   await expect.poll(shown).toEqual(['1', '1'])
   await expect.poll(async () => (await cartRows(ctl, request)).find((r) => r.sku_id === 1301)?.num).toBe(1)
-  await ash.last().locator('[data-test="category-goods-plus"]').tap()
+  await change('last', 'plus')
   await expect.poll(shown).toEqual(['2', '2'])
   await expect.poll(async () => (await cartRows(ctl, request)).find((r) => r.sku_id === 1301)?.num).toBe(2)
-  await ash.first().locator('[data-test="category-goods-minus"]').tap()
+  await change('first', 'minus')
   await expect.poll(async () => (await cartRows(ctl, request)).find((r) => r.sku_id === 1301)?.num).toBe(1)
   await expect.poll(shown).toEqual(['1', '1'])
-  await page.waitForTimeout(200)
-  await ash.first().locator('[data-test="category-goods-minus"]').tap()
+  await change('first', 'minus')
   await expect(ash.locator('[data-test="category-goods-num"]')).toHaveCount(0)
   await expect.poll(async () => (await cartRows(ctl, request)).some((r) => r.sku_id === 1301)).toBe(false)
 
@@ -46,8 +51,11 @@ test('browse the categories and fill the cart in place, also through the quick p
   await cat.locator('[data-test="category-goods"][data-sku="801"] [data-test="category-goods-options"]').first().tap()
   const picker = page.locator('[data-test="sku-new"]:visible')
   await expect(picker.locator('[data-test="sku-new-number"]')).toHaveValue('0')
+  // The picker reads the cart and the option again after the add; plus edits that line only then.
+  const reread = page.waitForResponse((r) => r.url().includes('/api/goodssku/info'))
   await picker.locator('[data-test="sku-new-confirm"]').tap()
   await expect(picker.locator('[data-test="sku-new-number"]')).toHaveValue('1')
+  await reread
   await picker.locator('[data-test="sku-new-plus"]').tap()
   await expect.poll(async () => (await cartRows(ctl, request)).find((r) => r.sku_id === 801)?.num).toBe(2)
   await picker.locator('[data-test="sku-new-value"]', { hasText: '缓凝型' }).tap()

@@ -49,7 +49,7 @@ test('from a goods page into its shop chat: a goods card and a text, the shop an
   expect(await page.evaluate(() => (window as unknown as { hacked?: number }).hacked)).toBeUndefined()
 
   // Leaving says goodbye; the chat list has the conversation on top with the shop's last words.
-  await room.locator('.shell-nav__back').click()
+  await room.locator('.shell-nav__back').tap()
   await expect.poll(async () => (await ctl.requests('/servicer/api/chat/bye')).map((r) => r.params.servicer_id)).toEqual(['101'])
   await openRoute(page, LIST)
   const list = topPage(page)
@@ -61,12 +61,12 @@ test('from a goods page into its shop chat: a goods card and a text, the shop an
   await expect(rows.nth(1).locator('[data-test="chat-badge"]')).toHaveText('2')
   await expect(list.locator('[data-test="bottom-nav"]')).toBeVisible()
 
-  await rows.filter({ hasText: '衡正工程检测' }).click()
+  await rows.filter({ hasText: '衡正工程检测' }).tap()
   await expect(page.locator('.van-toast')).toContainText('衡正工程检测客服未上线!')
   await expect(topPage(page)).toHaveAttribute('data-route', LIST)
 
   // Back into the room: the history comes back oldest first.
-  await rows.first().click()
+  await rows.first().tap()
   const again = topPage(page)
   await expect(again).toHaveAttribute('data-route', ROOM)
   await expect(again.locator('[data-test="msg-me"] [data-test="msg-text"]')).toHaveText('明天上午能送 20 方到城东工地吗？')
@@ -84,5 +84,5 @@ test('a visitor: the chat list asks for login over its empty state; a room witho
   await page.evaluate(() => { location.hash = '#/otherpages/chat/room/room' })
   await expect(topPage(page)).toHaveAttribute('data-route', ROOM)
   await expect(page.locator('.van-toast')).toContainText('缺少必要参数')
-  await expect(topPage(page)).toHaveAttribute('data-route', LIST, { timeout: 4000 })
+  await expect(topPage(page)).toHaveAttribute('data-route', LIST)
 })

@@ -16,8 +16,8 @@ test('a combo opened from its goods page is bought through the combo checkout an
   // C30 concrete (445.00) is in the floor-pouring combo with the 37 m pump truck (2800.00, 6 left), package 3180.00.
   await openRoute(page, '/pages/goods/detail/detail?sku_id=103')
   const goods = topPage(page)
-  await goods.locator('[data-test="combo"]').click()
-  await page.locator('[data-test="combo-popup"] .combo__link').first().click()
+  await goods.locator('[data-test="combo"]').tap()
+  await page.locator('[data-test="combo-popup"] .combo__link').first().tap()
 
   const combo = topPage(page)
   await expect(combo).toHaveAttribute('data-route', COMBO_DETAIL)
@@ -33,14 +33,14 @@ test('a combo opened from its goods page is bought through the combo checkout an
   await expect(rows.nth(1).locator('[data-test="stock-warning"]')).toHaveText('库存：6台班')
   await expect(rows.nth(0).locator('[data-test="stock-warning"]')).toHaveCount(0)
   await expect(combo.locator('[data-test="combo-buy"]')).toHaveClass(/is-disabled/)
-  await combo.locator('[data-test="combo-buy"]').click()
+  await combo.locator('[data-test="combo-buy"]').tap()
   await expect(page.getByText('库存不足')).toBeVisible()
   await expect(combo).toHaveAttribute('data-route', COMBO_DETAIL)
 
   await num.fill('2')
   await expect(combo.locator('[data-test="package-price"]')).toHaveText('¥ 6360.00')
   await expect(combo.locator('[data-test="save-price"]')).toHaveText('¥ 130.00')
-  await combo.locator('[data-test="combo-buy"]').click()
+  await combo.locator('[data-test="combo-buy"]').tap()
 
   const checkout = topPage(page)
   await expect(checkout).toHaveAttribute('data-route', COMBO_PAYMENT)
@@ -54,7 +54,7 @@ test('a combo opened from its goods page is bought through the combo checkout an
 
   await checkout.locator('[data-test="message-input"]').fill('早上七点到场')
   const payText = (await checkout.locator('[data-test="pay-money"]').textContent())!
-  await checkout.locator('[data-test="submit"]').click()
+  await checkout.locator('[data-test="submit"]').tap()
   const pay = topPage(page)
   await expect(pay).toHaveAttribute('data-route', '/pages/pay/index/index')
   await expect(pay.locator('[data-test="pay-money"]')).toHaveText(payText.replace('¥', ''))
@@ -63,8 +63,8 @@ test('a combo opened from its goods page is bought through the combo checkout an
   expect(Object.keys(JSON.parse(create.params.coupon))).toEqual(['1'])
   expect(await page.evaluate(() => localStorage.getItem('comboOrderCreateData'))).toBeNull()
 
-  await pay.locator('[data-test="pay-button"]').click()
-  await page.locator('.van-action-sheet').getByText('模拟支付成功').click()
+  await pay.locator('[data-test="pay-button"]').tap()
+  await page.locator('.van-action-sheet').getByText('模拟支付成功').tap()
   await expect(topPage(page)).toHaveAttribute('data-route', '/pages/pay/result/result')
   await expect(topPage(page).locator('[data-test="pay-state"]')).toHaveText('支付成功')
 })
@@ -77,28 +77,28 @@ test('a gift is exchanged for points, ends on the result page and shows in the e
   await expect(mall.locator('[data-test="my-point"]')).toHaveText('1200')
   await expect(mall.locator('[data-test="point-goods"]')).toHaveCount(3)
   // Coupons, then back to gifts.
-  await mall.locator('[data-test="point-tab"]').nth(1).click()
+  await mall.locator('[data-test="point-tab"]').nth(1).tap()
   await expect(mall.locator('[data-test="point-goods"]')).toHaveCount(2)
-  await mall.locator('[data-test="point-tab"]').nth(0).click()
+  await mall.locator('[data-test="point-tab"]').nth(0).tap()
   await expect(mall.locator('[data-test="point-goods"]').first()).toContainText('加厚工地安全帽')
-  await mall.locator('[data-test="point-goods"]').first().click()
+  await mall.locator('[data-test="point-goods"]').first().tap()
 
   const detail = topPage(page)
   await expect(detail).toHaveAttribute('data-route', '/promotionpages/point/detail/detail')
   await expect(detail.locator('[data-test="point-detail-point"]')).toHaveText('300')
-  await detail.locator('[data-test="point-exchange"]').click()
+  await detail.locator('[data-test="point-exchange"]').tap()
 
   const checkout = topPage(page)
   await expect(checkout).toHaveAttribute('data-route', '/promotionpages/point/payment/payment')
   await expect(checkout.locator('[data-test="address-block"]')).toContainText('收货人：')
   await expect(checkout.locator('[data-test="exchange-total"]')).toHaveText('300')
-  await checkout.locator('[data-test="exchange-submit"]').click()
+  await checkout.locator('[data-test="exchange-submit"]').tap()
 
   const result = topPage(page)
   await expect(result).toHaveAttribute('data-route', '/promotionpages/point/result/result')
   await expect(result.locator('[data-test="point-result-title"]')).toHaveText('兑换成功')
   expect(await page.evaluate(() => localStorage.getItem('exchangeOrderCreateData'))).toBeNull()
-  await result.locator('[data-test="to-records"]').click()
+  await result.locator('[data-test="to-records"]').tap()
 
   const records = topPage(page)
   await expect(records).toHaveAttribute('data-route', '/promotionpages/point/order_list/order_list')
@@ -114,8 +114,18 @@ test('a gift is exchanged for points, ends on the result page and shows in the e
   await expect(topPage(page).locator('[data-test="my-point"]')).toHaveText('900')
 })
 
-test('the game pages and the live list open under their titles and ask nothing', async ({ page, ctl }) => {
+test('the game pages and the live list open under their titles and ask the back-end nothing', async ({ page }) => {
   await page.goto('/')
+  await expect(topPage(page)).toHaveAttribute('data-route', '/pages/index/index/index')
+  await page.waitForLoadState('networkidle')
+  // Every call to a server from here on (files and pictures aside); the fence ends the watch.
+  const asked: string[] = []
+  let watching = true
+  page.on('request', (req) => {
+    if (new URL(req.url()).searchParams.has('fence')) watching = false
+    if (watching && ['fetch', 'xhr', 'eventsource'].includes(req.resourceType())) asked.push(req.url())
+  })
+  page.on('websocket', (ws) => void (watching && asked.push(ws.url())))
   for (const [route, title] of [
     ['/promotionpages/game/smash_eggs/smash_eggs', '砸金蛋'],
     ['/promotionpages/game/scratch_ticket/scratch_ticket', '刮刮乐'],
@@ -127,5 +137,9 @@ test('the game pages and the live list open under their titles and ask nothing',
     await expect(p).toHaveAttribute('data-route', route)
     await expect(p.locator('.shell-nav__title')).toHaveText(title)
   }
-  expect(await ctl.requests('/pointexchange/api/goods/page')).toEqual([])
+  // Requests reach the test in the order they were sent: one sent now comes after all the pages sent.
+  const fence = page.waitForRequest((req) => new URL(req.url()).searchParams.has('fence'))
+  await page.evaluate(() => void fetch('/favicon.svg?fence=1'))
+  await fence
+  expect(asked).toEqual([])
 })

@@ -59,10 +59,10 @@ test('a member receives a shop and a platform coupon, meets the limits, and the 
   await openRoute(page, CHECKOUT)
   const checkout = topPage(page)
   await expect(checkout).toHaveAttribute('data-route', CHECKOUT)
-  await checkout.locator('[data-test="platform-coupon-row"]').click()
+  await checkout.locator('[data-test="platform-coupon-row"]').tap()
   const popup = page.locator('[data-test="platform-coupon-popup"]')
-  await popup.locator('[data-test="platform-coupon-item"]', { hasText: '设备租赁券' }).click()
-  await popup.locator('[data-test="popup-confirm"]').click()
+  await popup.locator('[data-test="platform-coupon-item"]', { hasText: '设备租赁券' }).tap()
+  await popup.locator('[data-test="popup-confirm"]').tap()
   await expect(checkout.locator('[data-test="platform-coupon-money"]')).toHaveText('-¥200.00')
 })
 
@@ -78,7 +78,7 @@ test('a visitor is sent to log in; without the coupon add-on the centre leaves f
   await openRoute(page, COUPON)
   await expect(page.getByText('优惠券插件未安装')).toBeVisible()
   await expect(topPage(page).locator('[data-test="coupon-row"]')).toHaveCount(0)
-  await expect(topPage(page)).toHaveAttribute('data-route', '/pages/index/index/index', { timeout: 4000 })
+  await expect(topPage(page)).toHaveAttribute('data-route', '/pages/index/index/index')
 })
 
 test('the brand page shows its advert and the brand wall; a brand opens its goods', async ({ page }) => {

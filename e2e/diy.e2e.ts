@@ -34,13 +34,14 @@ test('the showcase layout draws every block kind, and a block link lands on its 
   await expect(diy.locator('[data-controller="LiveInfo"]')).toHaveCount(0)
   // The showcase's category block names no level, so it draws nothing.
   await expect(diy.locator('[data-controller="GoodsCategory"] [data-test="category-block"]')).toHaveCount(0)
-  await page.waitForTimeout(700)
   await page.locator('[data-test="diy-popup-close"]:visible').tap()
   await expect(page.locator('[data-test="diy-popup"]:visible')).toHaveCount(0)
   // The page scrolls inside its own box: take the picture in screenfuls.
   for (let shot = 0; shot < 6; shot++) {
-    await diy.evaluate((el, y) => el.scrollTo(0, y), shot * 800)
-    await page.waitForTimeout(150)
+    await diy.evaluate((el, y) => {
+      el.scrollTo(0, y)
+      return new Promise((drawn) => requestAnimationFrame(() => requestAnimationFrame(drawn)))
+    }, shot * 800)
     await page.screenshot({ path: `test-results/diy-showcase-${shot}.png` })
   }
   await diy.evaluate((el) => el.scrollTo(0, 0))
@@ -53,6 +54,8 @@ test('the showcase layout draws every block kind, and a block link lands on its 
 })
 
 test('the pop-up window comes back on each show until it was closed three times', async ({ page, request }) => {
+  // The window opens on a timer after the layout: the clock is run past it to see that it stays shut.
+  await page.clock.install()
   await signIn(page, request)
   await openRoute(page, '/otherpages/diy/diy/diy?name=DIY_GUIDE')
   await expect(topPage(page).locator('[data-test="navbar-title"]')).toHaveText('工程采购指南')
@@ -69,7 +72,7 @@ test('the pop-up window comes back on each show until it was closed three times'
   }
   await page.evaluate(() => (location.hash = '#/otherpages/diy/diy/diy?name=DIY_SHOWCASE'))
   await expect(topPage(page).locator('[data-test="navbar-title"]')).toHaveText('建材采购节')
-  await page.waitForTimeout(900)
+  await page.clock.runFor(2000)
   await expect(page.locator('[data-test="diy-popup"]:visible')).toHaveCount(0)
   expect(await page.evaluate(() => localStorage.getItem('diy_wap_floating_layer_DIY_SHOWCASE'))).toContain('3')
 })

@@ -1,4 +1,4 @@
-import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test'
+import { test as base, expect, type APIRequestContext, type ConsoleMessage, type Page } from '@playwright/test'
 
 export interface Control {
   reset(): Promise<void>
@@ -25,25 +25,40 @@ function control(request: APIRequestContext): Control {
   }
 }
 
+function isVueWarning(msg: ConsoleMessage) {
+  return msg.type() === 'warning' && msg.text().startsWith('[Vue warn]')
+}
+
+/** A console line with where it came from (a failed load names the address). */
+function described(msg: ConsoleMessage) {
+  const { url, lineNumber } = msg.location()
+  return url ? `${msg.text()} (${url}${lineNumber ? `:${lineNumber}` : ''})` : msg.text()
+}
+
 /**
- * Every journey starts from a fresh stand-in state and fails on any uncaught
- * error of the page.
+ * Every journey starts from a fresh stand-in state and fails on anything the
+ * pages of its browser context report as a fault: an uncaught error, a console
+ * error (failed loads included) or a Vue warning. The journeys' build keeps
+ * Vue's warnings (playwright.config.ts).
  */
-export const test = base.extend<{ ctl: Control; pageErrors: Error[] }>({
-  // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixture arguments from this pattern
-  pageErrors: async ({}, use) => {
-    await use([])
+export const test = base.extend<{ ctl: Control; pageFaults: string[] }>({
+  pageFaults: async ({ context }, use) => {
+    const faults: string[] = []
+    context.on('weberror', (e) => faults.push(`uncaught: ${e.error().message}`))
+    context.on('console', (msg) => {
+      if (msg.type() === 'error' || isVueWarning(msg)) faults.push(`console.${msg.type()}: ${described(msg)}`)
+    })
+    await use(faults)
   },
   ctl: async ({ request }, use) => {
     const ctl = control(request)
     await ctl.reset()
     await use(ctl)
   },
-  page: async ({ page, pageErrors, ctl }, use) => {
+  page: async ({ page, pageFaults, ctl }, use) => {
     void ctl
-    page.on('pageerror', (e) => pageErrors.push(e))
     await use(page)
-    expect(pageErrors.map((e) => e.message), 'uncaught page errors').toEqual([])
+    expect(pageFaults, 'page errors, console errors and Vue warnings').toEqual([])
   },
 })
 

@@ -106,10 +106,10 @@ test('an empty result shows the text and the recommended goods; a history word i
 
   const word = topPage(page).locator('[data-test="history-word"]')
   await expect(word).toHaveText(['防水卷材'])
+  // The finger holds until the page asks, then lifts.
   await word.dispatchEvent('touchstart', { touches: [{ identifier: 0, clientX: 10, clientY: 10 }] })
-  await page.waitForTimeout(700)
-  await word.dispatchEvent('touchend')
   await expect(page.getByText('确认删除该条历史记录？')).toBeVisible()
+  await word.dispatchEvent('touchend')
   await page.locator('.van-dialog__confirm').tap()
   await expect(topPage(page).locator('[data-test="history"]')).toHaveCount(0)
   expect(await page.evaluate(() => localStorage.getItem('search'))).toBe('[]')

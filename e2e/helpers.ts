@@ -1,4 +1,4 @@
-import type { APIRequestContext, Page } from '@playwright/test'
+import type { APIRequestContext, Locator, Page } from '@playwright/test'
 import { expect } from './fixtures'
 
 /** The token of the stand-in's demo member. */
@@ -44,4 +44,14 @@ export function trackCaptcha(page: Page) {
     await expect.poll(() => id).not.toBe('')
     return (await (await request.get(`/__test/captcha?id=${id}`)).json()).data.code
   }
+}
+
+/** Two quick taps on the middle of an element, as a hurried finger gives them. */
+export async function doubleTap(page: Page, target: Locator) {
+  await target.scrollIntoViewIfNeeded()
+  const box = await target.boundingBox()
+  if (!box) throw new Error('the element to tap is not on the screen')
+  const [x, y] = [box.x + box.width / 2, box.y + box.height / 2]
+  await page.touchscreen.tap(x, y)
+  await page.touchscreen.tap(x, y)
 }

@@ -24,26 +24,38 @@ test('a cold start lands on the home page with its head, tiles and designed bloc
   expect(await page.evaluate(() => JSON.parse(localStorage.getItem('city') ?? 'null'))).toEqual({ id: 0, title: '全国' })
 })
 
-// A route that is not built yet leads to the home page (opened above), through the link policy.
-async function expectOpened(page: import('@playwright/test').Page, route: string, query: string) {
-  const top = topPage(page)
-  await expect(page.locator('.shell-page')).toHaveCount(2)
-  const landed = await top.getAttribute('data-route')
-  expect([route, HOME]).toContain(landed)
-  if (landed === route) await expect(page).toHaveURL(new RegExp(`#${route}${query.replace('?', '\\?')}$`))
-}
+// Each tile and category tab opens its own route, with its query, above the home.
+const TILES: [string, string][] = [
+  ['团购', '/promotionpages/pintuan/list/list'],
+  ['限时秒杀', '/promotionpages/seckill/list/list'],
+  ['租设备', '/viewpages/used/list/list?type=3'],
+  ['二手设备', '/viewpages/used/list/list?type=2'],
+  ['招聘英才', '/viewpages/job/index/index'],
+  ['新闻资讯', '/viewpages/news/index/index'],
+  ['展会', '/viewpages/exhibit/index/index'],
+  ['求购', '/viewpages/buy/list/list'],
+]
+const TABS: [string, string][] = [
+  ['配件', '/pages/goods/list/list?category_id=2'],
+  ['搅拌站', '/pages/goods/list/list?category_id=33'],
+  ['泵车', '/pages/goods/list/list?category_id=30'],
+  ['罐车', '/pages/goods/list/list?category_id=34'],
+  ['清洗设备', '/pages/goods/list/list?category_id=41'],
+]
 
-test('a tile and a category tab open their routes above the home', async ({ page }) => {
+test('every tile and category tab opens its own route above the home', async ({ page }) => {
   await popupDone(page)
   await page.goto('/')
-  const home = topPage(page)
-  await home.locator('[data-test="home-tile"]').filter({ hasText: '租设备' }).tap()
-  await expectOpened(page, '/viewpages/used/list/list', '?type=3')
-
-  await page.goBack()
-  await expect(page.locator('.shell-page')).toHaveCount(1)
-  await topPage(page).locator('[data-test="home-category"]').filter({ hasText: '泵车' }).tap()
-  await expectOpened(page, '/pages/goods/list/list', '?category_id=30')
+  await expect(topPage(page)).toHaveAttribute('data-route', HOME)
+  for (const [text, target, kind] of [...TILES.map((t) => [...t, 'home-tile']), ...TABS.map((t) => [...t, 'home-category'])]) {
+    await topPage(page).locator(`[data-test="${kind}"]`).filter({ hasText: new RegExp(`^${text}$`) }).tap()
+    await expect(page.locator('.shell-page'), text).toHaveCount(2)
+    await expect(topPage(page), text).toHaveAttribute('data-route', target.split('?')[0])
+    expect(decodeURIComponent(new URL(page.url()).hash), text).toBe(`#${target}`)
+    await page.goBack()
+    await expect(page.locator('.shell-page')).toHaveCount(1)
+    await expect(topPage(page)).toHaveAttribute('data-route', HOME)
+  }
 })
 
 test('a closed site shows its notice, which stays until the site is open again', async ({ page, ctl }) => {
@@ -54,7 +66,7 @@ test('a closed site shows its notice, which stays until the site is open again',
   await expect(notice).toContainText('站点关闭')
   await expect(notice).toContainText('系统升级中，请稍后访问')
   // Taps outside do nothing.
-  await page.locator('.van-overlay:visible').first().click({ position: { x: 10, y: 10 }, force: true })
+  await page.locator('.van-overlay:visible').first().tap({ position: { x: 10, y: 10 }, force: true })
   await expect(notice).toBeVisible()
 
   await ctl.state('site_closed', false)
@@ -100,6 +112,8 @@ test('a QR scene overrides the query referrer, and a shop site_id resets the cit
 })
 
 test('the pop-up window opens after the layout until it was closed three times', async ({ page }) => {
+  // The window opens on a timer after the layout: the clock is run past it to see that it stays shut.
+  await page.clock.install()
   await page.addInitScript(() => {
     if (!sessionStorage.getItem('seeded')) {
       sessionStorage.setItem('seeded', '1')
@@ -115,6 +129,6 @@ test('the pop-up window opens after the layout until it was closed three times',
   // A pull-down or another show reloads the layout; the window stays shut now.
   await page.reload()
   await expect(topPage(page).locator('[data-test="home-body"] [data-controller]').first()).toBeVisible()
-  await page.waitForTimeout(800)
+  await page.clock.runFor(2000)
   await expect(popup).toHaveCount(0)
 })

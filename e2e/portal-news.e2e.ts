@@ -83,7 +83,9 @@ test('a news article shows its body normalised and sanitised; an article without
   await expect(pictures.first()).not.toHaveAttribute('width', /./)
   expect(await body.locator('script').count()).toBe(0)
   expect(await body.innerHTML()).not.toContain('onerror')
-  await page.waitForTimeout(200)
+  // A picture that fails fires its error once it has been tried; by then every handler has run.
+  await expect.poll(() => pictures.evaluateAll((imgs) => imgs.every((img) => (img as HTMLImageElement).complete))).toBe(true)
+  await page.evaluate(() => new Promise((later) => setTimeout(later, 0)))
   expect(await page.evaluate(() => [(window as any).__newsScript, (window as any).__newsError])).toEqual([undefined, undefined])
   expect((await ctl.requests('/api/news/detail'))[0].params.id).toBe('101')
 

@@ -96,7 +96,7 @@ test.describe('portal home', () => {
     expect(await page.evaluate(() => JSON.parse(localStorage.getItem('web_site_info')!))).toMatchObject({ close_reason: '平台升级维护中' })
 
     // Taps outside do nothing; and when the site opens again, the notice still stays for the life of this page.
-    await page.locator('.van-overlay:visible').first().click({ position: { x: 10, y: 10 }, force: true })
+    await page.locator('.van-overlay:visible').first().tap({ position: { x: 10, y: 10 }, force: true })
     await expect(notice).toBeVisible()
     await ctl.state('site_closed', false)
     await page.evaluate(() => (location.hash = '#/pages/index/index/index?again=1'))

@@ -46,11 +46,11 @@ test('the flash-sale list shows the day by slot and lists the goods of the tappe
 
   // Another slot's goods replace the list.
   const other = current === 12 ? 1 : current + 1
-  await tabs.nth(other - 1).click()
+  await tabs.nth(other - 1).tap()
   await expect(tabs.nth(other - 1)).toHaveClass(/slot--on/)
   await expect.poll(asked).toEqual([String(current), String(other)])
   await expect(list.locator('[data-test="seckill-row"]')).toHaveCount(3)
-  await list.locator('[data-test="seckill-row"]').first().click()
+  await list.locator('[data-test="seckill-row"]').first().tap()
   await expect(topPage(page)).toHaveAttribute('data-route', SECKILL_DETAIL)
 })
 
@@ -63,7 +63,7 @@ test('a flash-sale goods bought in its running slot goes through its checkout an
   const row = list.locator('[data-test="seckill-row"]').first()
   await expect(row).toBeVisible()
   const flashPrice = (await row.locator('[data-test="seckill-price"]').textContent())!.replace(/^秒杀价:¥/, '')
-  await row.click()
+  await row.tap()
 
   const detail = topPage(page)
   await expect(detail).toHaveAttribute('data-route', SECKILL_DETAIL)
@@ -72,11 +72,11 @@ test('a flash-sale goods bought in its running slot goes through its checkout an
   await expect(detail.locator('[data-test="save-price"]')).toContainText('秒杀立省¥')
   await expect(detail.locator('[data-test="sales"]')).toContainText('已抢：0')
 
-  await detail.locator('[data-test="act-seckill"]').click()
+  await detail.locator('[data-test="act-seckill"]').tap()
   const sku = page.locator('[data-test="sku-popup"]')
   await expect(sku).toBeVisible()
-  await sku.locator('[data-test="sku-plus"]').click()
-  await sku.locator('[data-test="sku-confirm"]').click()
+  await sku.locator('[data-test="sku-plus"]').tap()
+  await sku.locator('[data-test="sku-confirm"]').tap()
 
   const checkout = topPage(page)
   await expect(checkout).toHaveAttribute('data-route', SECKILL_PAYMENT)
@@ -88,13 +88,13 @@ test('a flash-sale goods bought in its running slot goes through its checkout an
 
   // A virtual goods (a testing voucher) asks for the mobile number instead of an address.
   if (await checkout.locator('[data-test="mobile-block"]').count()) {
-    await checkout.locator('[data-test="submit"]').click()
+    await checkout.locator('[data-test="submit"]').tap()
     await expect(page.getByText('请输入您的手机号码')).toBeVisible()
     await checkout.locator('[data-test="mobile-input"]').fill('13800000001')
   }
   await checkout.locator('[data-test="message-input"]').fill('请电话联系')
   const payText = await checkout.locator('[data-test="pay-money"]').textContent()
-  await checkout.locator('[data-test="submit"]').click()
+  await checkout.locator('[data-test="submit"]').tap()
   const pay = topPage(page)
   await expect(pay).toHaveAttribute('data-route', '/pages/pay/index/index')
   await expect(pay.locator('[data-test="pay-money"]')).toHaveText(payText!.replace('¥', ''))
@@ -105,8 +105,8 @@ test('a flash-sale goods bought in its running slot goes through its checkout an
   expect(create.params.platform_coupon_id).toBeUndefined()
   expect(await page.evaluate(() => localStorage.getItem('seckillOrderCreateData'))).toBeNull()
 
-  await pay.locator('[data-test="pay-button"]').click()
-  await page.locator('.van-action-sheet').getByText('模拟支付成功').click()
+  await pay.locator('[data-test="pay-button"]').tap()
+  await page.locator('.van-action-sheet').getByText('模拟支付成功').tap()
   const result = topPage(page)
   await expect(result).toHaveAttribute('data-route', '/pages/pay/result/result')
   await expect(result.locator('[data-test="pay-state"]')).toHaveText('支付成功')
@@ -124,13 +124,13 @@ test('a flash sale before its slot, and a topic that has ended, move to the ordi
   await openRoute(page, `${SECKILL_DETAIL}?id=101`)
   await expect(page.getByText('限时秒杀活动还未开始')).toBeVisible()
   await expect(topPage(page).locator('[data-test="promotion-bar"]')).toHaveCount(0)
-  await expect(topPage(page)).toHaveAttribute('data-route', GOODS_DETAIL, { timeout: 4000 })
+  await expect(topPage(page)).toHaveAttribute('data-route', GOODS_DETAIL)
   await expect(topPage(page).locator('[data-test="goods-name"]')).toContainText('P.O 42.5')
 
   // Topic 3 ended ten days ago; its goods is 水洗机制砂 (sku 601).
   await openRoute(page, `${TOPIC_GOODS}?id=31`)
   await expect(page.getByText('专题活动已结束')).toBeVisible()
-  await expect(topPage(page)).toHaveAttribute('data-route', GOODS_DETAIL, { timeout: 4000 })
+  await expect(topPage(page)).toHaveAttribute('data-route', GOODS_DETAIL)
   await expect(topPage(page).locator('[data-test="goods-name"]')).toContainText('水洗机制砂')
 })
 
@@ -139,11 +139,11 @@ test('a topic goods is followed and bought at the topic price with a shop coupon
   await openRoute(page, '/promotionpages/topics/list/list')
   const list = topPage(page)
   await expect(list.locator('[data-test="topic-row"]')).toHaveCount(2)
-  await list.locator('[data-test="topic-row"]').filter({ hasText: '春季开工季' }).click()
+  await list.locator('[data-test="topic-row"]').filter({ hasText: '春季开工季' }).tap()
 
   const topic = topPage(page)
   await expect(topic.locator('[data-test="topic-title"]')).toHaveText('春季开工季')
-  await topic.locator('[data-test="topic-goods-row"]').filter({ hasText: 'C30' }).click()
+  await topic.locator('[data-test="topic-goods-row"]').filter({ hasText: 'C30' }).tap()
 
   const goods = topPage(page)
   await expect(goods).toHaveAttribute('data-route', TOPIC_GOODS)
@@ -154,17 +154,17 @@ test('a topic goods is followed and bought at the topic price with a shop coupon
   // Follow, then unfollow.
   const heart = goods.locator('[data-test="follow-heart"]')
   await expect(heart).toHaveAttribute('data-on', '0')
-  await goods.locator('[data-test="topic-follow"]').click()
+  await goods.locator('[data-test="topic-follow"]').tap()
   await expect(heart).toHaveAttribute('data-on', '1')
-  await goods.locator('[data-test="topic-follow"]').click()
+  await goods.locator('[data-test="topic-follow"]').tap()
   await expect(heart).toHaveAttribute('data-on', '0')
 
-  await goods.locator('[data-test="act-topic"]').click()
+  await goods.locator('[data-test="act-topic"]').tap()
   const sku = page.locator('[data-test="sku-popup"]')
   const number = sku.locator('[data-test="sku-number"]')
   await number.fill('20')
   await number.blur()
-  await sku.locator('[data-test="sku-confirm"]').click()
+  await sku.locator('[data-test="sku-confirm"]').tap()
 
   const checkout = topPage(page)
   await expect(checkout).toHaveAttribute('data-route', TOPIC_PAYMENT)
@@ -177,17 +177,17 @@ test('a topic goods is followed and bought at the topic price with a shop coupon
   if (await couponRow.count()) {
     // Tapping the chosen coupon clears it at once; closing brings it back without a calculation.
     const before = await couponRow.textContent()
-    await couponRow.click()
+    await couponRow.tap()
     const popup = page.locator('[data-test="coupon-popup"]')
     const calcs = (await ctl.requests('/topic/api/ordercreate/calculate')).length
-    await popup.locator('[data-test="coupon-item"]').first().click()
+    await popup.locator('[data-test="coupon-item"]').first().tap()
     await expect(checkout.locator('[data-test="coupon-value"]')).toContainText('不使用优惠券')
-    await popup.locator('[data-test="popup-close"]').click()
+    await popup.locator('[data-test="popup-close"]').tap()
     await expect(couponRow).toHaveText(before!)
     expect(await ctl.requests('/topic/api/ordercreate/calculate')).toHaveLength(calcs)
   }
 
-  await checkout.locator('[data-test="submit"]').click()
+  await checkout.locator('[data-test="submit"]').tap()
   await expect(topPage(page)).toHaveAttribute('data-route', '/pages/pay/index/index')
   const [create] = await ctl.requests('/topic/api/ordercreate/create')
   expect(create.params).toMatchObject({ topic_goods_id: '11', num: '20' })

@@ -54,7 +54,7 @@ test('from the shop street into a shop: its home, pop-up, own bottom navigation 
   await page.screenshot({ path: 'test-results/h14-shop-home-popup.png' })
   await close.tap()
   await expect(close).toHaveCount(0)
-  await page.waitForTimeout(300)
+  await expect(page.locator('.van-overlay:visible')).toHaveCount(0)
   await page.screenshot({ path: 'test-results/h14-shop-home.png' })
   expect(await page.evaluate(() => localStorage.getItem('shop_index_wap_floating_layer'))).toBe(JSON.stringify(JSON.stringify({ closeNum: 1 })))
 

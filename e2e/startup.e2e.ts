@@ -21,11 +21,11 @@ test('an announced update is downloaded, checked and offered for restart', async
   const dialog = page.locator('.shell-modal:visible')
   await expect(dialog).toContainText('发现新版本')
   await expect(dialog).toContainText('确认下载更新')
-  await dialog.getByRole('button', { name: '确定' }).click()
+  await dialog.getByRole('button', { name: '确定' }).tap()
   const second = page.locator('.shell-modal:visible')
   await expect(second).toContainText('更新成功，确定现在重启吗？')
   const reload = page.waitForEvent('load')
-  await second.getByRole('button', { name: '重启' }).click()
+  await second.getByRole('button', { name: '重启' }).tap()
   await reload
   await expect(topPage(page)).toHaveAttribute('data-route', '/pages/index/index/index')
 })
@@ -33,8 +33,11 @@ test('an announced update is downloaded, checked and offered for restart', async
 test('a package with the wrong digest is never offered', async ({ page, ctl }) => {
   await ctl.update({ update: true, badDigest: true })
   await page.goto('/')
-  await page.locator('.shell-modal:visible').getByRole('button', { name: '确定' }).click()
-  await page.waitForTimeout(800)
+  const fetched = page.waitForResponse((r) => r.url().includes('/wgt/package.wgt'))
+  await page.locator('.shell-modal:visible').getByRole('button', { name: '确定' }).tap()
+  await fetched
+  // The check follows the download; the loading cover ends before it.
+  await expect(page.locator('.shell-loading:visible')).toHaveCount(0)
   await expect(page.getByText('更新成功，确定现在重启吗？')).toHaveCount(0)
 })
 

@@ -44,7 +44,7 @@ export const newsArticles: NewsArticleSeed[] = [
     content: '<p class="lead" style="text-align:center;width:640px;color:#333">受错峰生产和年末赶工影响，<b>华东地区</b>水泥价格连续三周上涨。</p>'
       + '<p><img src="/upload/news/cement_chart.png" style="width:640px;border:1px solid #ddd" width="640" height="360" alt="价格走势"/></p>'
       + '<p>江苏、浙江主要企业P.O42.5散装报价普遍上调20-30元/吨。<br/>业内预计元旦前价格仍将高位运行。</p>'
-      + '<script>window.__newsScript = 1</script><img src="x" onerror="window.__newsError = 1">',
+      + '<script>window.__newsScript = 1</script><img src="" onerror="window.__newsError = 1">',
   },
   {
     id: 102, cat_id: 1, date: '2026-12-24', hits: 860, flag: 1, site_name: '华岳商砼',
