@@ -41,10 +41,11 @@ test('a member opens a team from the team-buy list and pays it through the team-
   await expect(detail).toHaveAttribute('data-route', PINTUAN_DETAIL)
   const bar = detail.locator('[data-test="promotion-bar"]')
   await expect(bar.locator('[data-test="show-price"]')).toHaveText('430.00')
-  await expect(bar.locator('[data-test="save-price"]')).toHaveText('拼团省¥ 50.00')
+  // Saved against the single purchase, which sells at the option's running discount.
+  await expect(bar.locator('[data-test="save-price"]')).toHaveText('拼团省¥ 25.00')
   await expect(bar).toContainText('距结束仅剩')
   await expect(detail.locator('[data-test="team-mark"]')).toHaveText('3人拼团')
-  await expect(detail.locator('[data-test="act-single"]')).toContainText('¥ 480.00')
+  await expect(detail.locator('[data-test="act-single"]')).toContainText('¥ 455.00')
   // The goods' open teams, led by other members.
   await expect(detail.locator('[data-test="open-team"]')).toHaveCount(2)
 

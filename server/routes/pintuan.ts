@@ -119,6 +119,8 @@ function record(state: State, c: PintuanArea['campaigns'][number], e: PintuanCam
   const sold = area(state).records.filter((r) => r.pay_time > 0 && c.skus.some((s) => s.id === r.pintuan_goods_id)).reduce((n, r) => n + r.num, 0)
   return {
     ...detail,
+    // A single purchase goes through the ordinary checkout: the ordinary price is what that checkout charges now.
+    price: detail.discount_price,
     id: e.id,
     pintuan_id: c.pintuan_id,
     pintuan_price: e.pintuan_price,

@@ -101,6 +101,12 @@ export function regimeOf(type: string, d: Pick<GoodsSkuDetail, 'pintuan_id' | 'g
   return 'plain'
 }
 
+/** The unit price a purchase of this kind is charged: a single purchase of a team-buy goods is at its ordinary price. */
+export function pickerPrice(type: string, d: Pick<GoodsSkuDetail, 'pintuan_id' | 'price' | 'show_price' | 'discount_price'>): GoodsSkuDetail['price'] {
+  if (type === 'buy_now' && d.pintuan_id) return d.price
+  return d.show_price ?? d.discount_price
+}
+
 export function limits(regime: Regime, stock: number, buyNum: number): { max: number; min: number } {
   if (regime === 'team') return { max: Math.min(buyNum, stock), min: 1 }
   if (regime === 'group') return { max: stock, min: buyNum }
