@@ -1,12 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { testShell, pages, scriptedHttp, recordedDialogs } from '@/shell/testing'
+import { testShell, pages, scriptedHttp, recordedDialogs, memoryStorage } from '@/shell/testing'
 import { config } from '@/common/config'
 import type { AddonFlags } from '@/store'
 import type { Paging } from '@/components/paged-scroll/paging'
 import { createBargainList } from './list'
 import { createMyBargain, rowTimer } from '../my_bargain/my_bargain'
 
-const ROUTES = ['/pages/index/index/index', '/pages/member/index/index', '/promotionpages/bargain/list/list', '/promotionpages/bargain/detail/detail', '/promotionpages/bargain/my_bargain/my_bargain', '/promotionpages/bargain/launch/launch']
+const ROUTES = ['/pages/index/index/index', '/pages/member/index/index', '/promotionpages/bargain/list/list', '/promotionpages/bargain/detail/detail', '/promotionpages/bargain/my_bargain/my_bargain', '/promotionpages/bargain/launch/launch', '/pages/login/login/login']
 
 function paging(num: number) {
   const p = { num, size: 10, counts: [] as (number | null)[], resets: 0, endSuccess: (n: number) => p.counts.push(n), endErr: () => p.counts.push(null), resetUpScroll: () => p.resets++ }
@@ -15,10 +15,10 @@ function paging(num: number) {
 
 let http: ReturnType<typeof scriptedHttp>
 let dialogs: ReturnType<typeof recordedDialogs>
-function setup(table: Parameters<typeof scriptedHttp>[0], route: string) {
+function setup(table: Parameters<typeof scriptedHttp>[0], route: string, stored: Record<string, unknown> = {}) {
   http = scriptedHttp(table, config.baseUrl)
   dialogs = recordedDialogs()
-  testShell({ http, dialogs })
+  testShell({ http, dialogs, storage: memoryStorage(stored) })
   pages.installRoutes(new Map(ROUTES.map((r) => [r, () => new Promise<never>(() => {})])))
   pages.reLaunch(route)
 }
@@ -66,7 +66,7 @@ describe('my bargains', () => {
 
   it('the first tab sends "all"; a tab change restarts from page 1, whose answer replaces the rows; a failure empties page 1 and toasts', async () => {
     let answer: unknown = { code: 0, data: { list: [{ launch_id: 1, end_time: 2000, bargain_record: [] }, { launch_id: 2, end_time: 10 }] }, timestamp: 1000 }
-    setup({ '/bargain/api/bargain/launchPage': () => ({ body: answer }) }, '/promotionpages/bargain/my_bargain/my_bargain')
+    setup({ '/bargain/api/bargain/launchPage': () => ({ body: answer }) }, '/promotionpages/bargain/my_bargain/my_bargain', { token: 't' })
     const m = createMyBargain({ hideCover: () => {} })
     const first = paging(1)
     m.getData(first)
@@ -87,8 +87,22 @@ describe('my bargains', () => {
     expect(dialogs.toasts.map((t) => t.title)).toEqual(['请先登录'])
   })
 
+  it('logged out: the login page takes its place with back, and no list is asked for', async () => {
+    setup({}, '/promotionpages/bargain/my_bargain/my_bargain')
+    let covered = true
+    const m = createMyBargain({ hideCover: () => (covered = false) })
+    const p = paging(1)
+    m.getData(p)
+    m.show()
+    await http.settle()
+    expect(http.requests).toEqual([])
+    expect(p.counts).toEqual([0])
+    expect(covered).toBe(false)
+    expect(pages.list().map((x) => [x.route, x.query])).toEqual([['/pages/login/login/login', { back: '/promotionpages/bargain/my_bargain/my_bargain' }]])
+  })
+
   it('a lost answer reports the failure and keeps the rows; the back arrow opens the member centre instead', async () => {
-    setup({ '/bargain/api/bargain/launchPage': { fail: 'timeout' } }, '/promotionpages/bargain/my_bargain/my_bargain')
+    setup({ '/bargain/api/bargain/launchPage': { fail: 'timeout' } }, '/promotionpages/bargain/my_bargain/my_bargain', { token: 't' })
     const m = createMyBargain({ hideCover: () => {} })
     m.list.value = [{ launch_id: 1, end_time: 0, sku_image: 'a.png', bargain_record: [{ headimg: 'h.png' }] }]
     const p = paging(1)

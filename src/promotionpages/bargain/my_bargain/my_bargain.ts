@@ -1,5 +1,5 @@
 import { ref } from 'vue'
-import { onBackPress, onShow } from '@/shell'
+import { onBackPress, onShow, shell } from '@/shell'
 import { sendRequest } from '@/common/request'
 import { util, type CountDown } from '@/common/util'
 import { langConfig } from '@/lang'
@@ -10,6 +10,8 @@ import type { Paging } from '@/components/paged-scroll/paging'
 
 export const LAUNCH_ROUTE = '/promotionpages/bargain/launch/launch'
 export const MEMBER_ROUTE = '/pages/member/index/index'
+export const MY_BARGAIN_ROUTE = '/promotionpages/bargain/my_bargain/my_bargain'
+export const LOGIN_ROUTE = '/pages/login/login/login'
 export const PAGE_SIZE = 10
 
 export type StatusId = 'all' | 0 | 1 | 2
@@ -43,10 +45,29 @@ export function rowTimer(endTime: unknown, timestamp: unknown): CountDown | null
 export function createMyBargain(opts: { hideCover: () => void }) {
   const list = ref<LaunchRow[]>([])
   const status = ref<StatusId>('all')
+  const hasToken = ref(false)
   let paging: Paging | null = null
+
+  /** A member's own list: without a login the login page takes this page's place and comes back here. */
+  function readToken() {
+    const token = shell.storage.get<unknown>('token')
+    hasToken.value = typeof token === 'string' && token !== ''
+    return hasToken.value
+  }
+
+  function show() {
+    if (!readToken()) {
+      opts.hideCover()
+      util.redirectTo(LOGIN_ROUTE, { back: MY_BARGAIN_ROUTE }, 'redirectTo')
+    }
+  }
 
   function getData(p: Paging) {
     paging = p
+    if (!readToken()) {
+      p.endSuccess(0)
+      return
+    }
     const asked = status.value
     sendRequest<{ list?: LaunchRow[] } | null>({
       url: '/bargain/api/bargain/launchPage',
@@ -96,12 +117,15 @@ export function createMyBargain(opts: { hideCover: () => void }) {
     return true
   }
 
-  return { list, status, getData, categoryChange, goBargainDetail, imageError, memberImageError, backPress }
+  return { list, status, hasToken, show, getData, categoryChange, goBargainDetail, imageError, memberImageError, backPress }
 }
 
 export function useMyBargain(opts: { hideCover: () => void }) {
   const p = createMyBargain(opts)
-  onShow(() => langConfig.refresh())
+  onShow(() => {
+    langConfig.refresh()
+    p.show()
+  })
   onBackPress(() => p.backPress())
   return p
 }
