@@ -119,7 +119,8 @@ export function pictureFor(path: string): string {
   if (folder === 'poster') {
     const sku = /^goods_(\d+)_/.exec(file)
     const kind = sku ? subjects().get(`goods/sku_${sku[1]}_1.png`) : undefined
-    return posterPicture(kind?.is === 'goods' ? kind.kind : null, seed)
+    // A flash-sale poster is drawn at the taller proportions its popup expects.
+    return posterPicture(kind?.is === 'goods' ? kind.kind : null, seed, 740, file.startsWith('seckill_') ? 1240 : 1120)
   }
   if (folder === 'headimg' || file === 'spelling_who' || /head(img)?$/.test(file)) return avatarPicture(seed, 200, file === 'spelling_who')
   if (folder === 'shop') return /^store_/.test(file) ? plantPicture(seed) : logoPicture('店', seed)

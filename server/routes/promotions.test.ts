@@ -64,6 +64,17 @@ describe('flash-sale checkout', () => {
     expect((await post('/seckill/api/ordercreate/payment', { seckill_goods_id: 101, num: 1 })).message).toBe(message)
   })
 
+  it('draws the poster of a flash-sale entry for its own page, and refuses one that does not match', async () => {
+    const page = '/promotionpages/seckill/detail/detail'
+    const poster = await post('/seckill/api/seckillgoods/poster', { page, qrcode_param: JSON.stringify({ sku_id: 401, id: 101, source_member: 5 }), app_type: 'weapp' })
+    expect(poster).toMatchObject({ code: 0, data: { path: 'upload/poster/seckill_101_5.png' } })
+    for (const form of [
+      { page, qrcode_param: JSON.stringify({ sku_id: 402, id: 101 }) },
+      { page: '/pages/goods/detail/detail', qrcode_param: JSON.stringify({ sku_id: 401, id: 101 }) },
+      { page, qrcode_param: 'not json' },
+    ]) expect((await post('/seckill/api/seckillgoods/poster', form)).code).toBeLessThan(0)
+  })
+
   it('the slot goods page without a slot id lists the running slot', async () => {
     const current = Math.floor(new Date().getHours() / 2) + 1
     const page = await post('/seckill/api/seckillgoods/page', { page: 1, page_size: 10 })

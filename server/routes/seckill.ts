@@ -102,6 +102,21 @@ export default function seckill(r: Router): void {
     })
   })
 
+  // The flash-sale poster: its QR code leads to the flash-sale page of the entry, with the referrer.
+  r.api('/seckill/api/seckillgoods/poster', ({ params }) => {
+    let qr: Record<string, unknown> = {}
+    try {
+      const parsed: unknown = JSON.parse(params.qrcode_param ?? '')
+      if (parsed && typeof parsed === 'object') qr = parsed as Record<string, unknown>
+    } catch {
+      return fail('海报参数错误')
+    }
+    const g = seckillGoods.find((x) => x.id === int(qr.id))
+    if (!g || g.sku_id !== int(qr.sku_id) || params.page !== '/promotionpages/seckill/detail/detail') return fail('秒杀商品不存在，无法生成海报')
+    const source = Math.max(0, int(qr.source_member))
+    return ok({ path: `upload/poster/seckill_${g.id}_${source}.png` })
+  })
+
   registerSingleShopCheckout(r, {
     prefix: '/seckill/api',
     resolve(params: Params, member, state, nowSec) {

@@ -66,6 +66,36 @@ describe('share and poster carry the sharing member', () => {
   })
 })
 
+describe('the flash-sale poster', () => {
+  const table = { '/seckill/api/seckillgoods/poster': env({ path: 'upload/poster/seckill_7_5.png' }) }
+
+  it.each([
+    [0, { sku_id: 401, id: 7 }],
+    [5, { sku_id: 401, id: 7, source_member: 5 }],
+  ])('member %d: asks for the flash-sale page of the entry, not the goods poster', async (memberId, qr) => {
+    const { side, http } = setup({ memberId, seckillId: 7 }, { table })
+    side.openPosterPopup()
+    await tick()
+    expect(http.to('/api/goods/poster')).toEqual([])
+    const sent = http.to('/seckill/api/seckillgoods/poster')[0].data!
+    expect(sent).toMatchObject({ page: '/promotionpages/seckill/detail/detail', app_type: 'weapp', app_type_name: '微信小程序' })
+    expect(JSON.parse(String(sent.qrcode_param))).toEqual(qr)
+    expect(side.poster.value).toBe('upload/poster/seckill_7_5.png')
+  })
+
+  it.each([
+    [true, 1240],
+    [false, 1100],
+  ])('logged in %s: measured at 740 : %d from the second opening', async (token, base) => {
+    const { side } = setup({ seckillId: 7 }, { table, token })
+    side.openPosterPopup()
+    await tick()
+    side.openPosterPopup()
+    await vi.advanceTimersByTimeAsync(200)
+    expect(side.posterHeight.value).toBe(Math.floor(base / 2.86))
+  })
+})
+
 describe('following', () => {
   it('a member who follows sees it once the record is in, and taps unfollow then follow again', async () => {
     const { side, http, props } = setup({ goodsSkuDetail: { ...goods, goods_id: 0 } })

@@ -14,6 +14,8 @@ export interface SidebarProps {
   goodsSkuDetail: Pick<GoodsSkuDetail, 'goods_id' | 'site_id' | 'category_id' | 'sku_name' | 'discount_price' | 'sku_image'>
   memberId: number | string
   preview: number
+  /** The flash-sale goods entry of a flash-sale page: its poster leads to that page at the flash price. */
+  seckillId?: number | string
 }
 
 export interface SidebarDeps {
@@ -41,11 +43,32 @@ export function qrcodeParam(skuId: number | string, memberId: number | string): 
   return JSON.stringify(rec)
 }
 
-/** Display height of the poster for an image area `width` px wide (740 : 1120, or 1100 without a member). */
-export function posterHeightFor(width: number, loggedIn: boolean): number {
+export const SECKILL_DETAIL_ROUTE = '/promotionpages/seckill/detail/detail'
+
+/** The poster request of the page the sidebar stands on, and the height its picture is drawn at for a member. */
+export function posterRequest(props: Pick<SidebarProps, 'skuId' | 'memberId' | 'seckillId'>): { url: string; data: Record<string, string>; memberHeight: number } {
+  const seckillId = Number(props.seckillId) || 0
+  if (!seckillId) {
+    return {
+      url: '/api/goods/poster',
+      data: { page: GOODS_DETAIL_ROUTE, qrcode_param: qrcodeParam(props.skuId, props.memberId), app_type: 'h5', app_type_name: 'H5' },
+      memberHeight: 1120,
+    }
+  }
+  const qr: Record<string, number | string> = { sku_id: props.skuId, id: seckillId }
+  if (hasMember(props.memberId)) qr.source_member = props.memberId
+  return {
+    url: '/seckill/api/seckillgoods/poster',
+    data: { page: SECKILL_DETAIL_ROUTE, qrcode_param: JSON.stringify(qr), app_type: 'weapp', app_type_name: '微信小程序' },
+    memberHeight: 1240,
+  }
+}
+
+/** Display height of the poster for an image area `width` px wide (740 : `memberHeight` for a member, 740 : 1100 otherwise). */
+export function posterHeightFor(width: number, loggedIn: boolean, memberHeight = 1120): number {
   if (!(width > 0)) return 0
   const ratio = Math.round((740 / width) * 100) / 100
-  return Math.floor((loggedIn ? 1120 : 1100) / ratio)
+  return Math.floor((loggedIn ? memberHeight : 1100) / ratio)
 }
 
 export function createSidebar(deps: SidebarDeps) {
@@ -130,15 +153,10 @@ export function createSidebar(deps: SidebarDeps) {
   }
 
   function getGoodsPoster() {
-    const props = p()
+    const { url, data } = posterRequest(p())
     sendRequest<{ path?: string } | null>({
-      url: '/api/goods/poster',
-      data: {
-        page: GOODS_DETAIL_ROUTE,
-        qrcode_param: qrcodeParam(props.skuId, props.memberId),
-        app_type: 'h5',
-        app_type_name: 'H5',
-      },
+      url,
+      data,
       success: (res) => {
         if (res && res.code === 0 && res.data?.path) poster.value = res.data.path
         else posterMsg.value = String(res?.message ?? '')
@@ -153,7 +171,7 @@ export function createSidebar(deps: SidebarDeps) {
     deps.openPoster?.()
     if (held) {
       setTimeout(() => {
-        const h = posterHeightFor(deps.posterWidth?.() ?? 0, !!readToken())
+        const h = posterHeightFor(deps.posterWidth?.() ?? 0, !!readToken(), posterRequest(p()).memberHeight)
         if (h > 0) posterHeight.value = h
       }, 100)
     }
