@@ -1,7 +1,7 @@
 import { isWebAddress } from '@/common/links'
 
 /** The sandbox of the frame: the outside page runs, but never as the app's origin. */
-export const FRAME_SANDBOX = 'allow-scripts allow-forms allow-popups'
+export const FRAME_SANDBOX = 'allow-scripts allow-forms'
 
 /**
  * What the frame may show of a `src` query value: an http(s) address as it
