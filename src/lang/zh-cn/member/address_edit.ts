@@ -1,5 +1,6 @@
 export default {
   title: '编辑收货地址',
+  addTitle: '新增收货地址',
   consignee: '收货人',
   consigneePlaceholder: '请输入收货人姓名',
   mobile: '手机',
