@@ -1,4 +1,4 @@
-import { findGoods, findShop, findSku, fromCents, skuDetail, toCents, type Shop } from '../data/catalogue.ts'
+import { findGoods, findShop, findSku, fromCents, skuDetail, skuPrice, toCents, type Shop } from '../data/catalogue.ts'
 import { ordersArea, type OrderRecord } from '../data/orders.ts'
 import { campaigns, DEMO_MEMBER, recordSeeds, teamSeeds, type PintuanCampaign, type TeamMember } from '../data/pintuan.ts'
 import { stockLeft } from './ordercreate.ts'
@@ -168,7 +168,7 @@ export default function pintuan(r: Router): void {
         const sku = findSku(e.sku_id)!
         return {
           id: e.id, pintuan_id: c.pintuan_id, goods_id: goods.goods_id, sku_id: sku.sku_id, site_id: goods.site_id,
-          goods_name: goods.goods_name, sku_name: sku.sku_name, sku_image: sku.sku_image, price: sku.price,
+          goods_name: goods.goods_name, sku_name: sku.sku_name, sku_image: sku.sku_image, price: skuPrice(sku, nowSec),
           pintuan_price: e.pintuan_price, pintuan_num: c.pintuan_num,
         }
       })
@@ -246,7 +246,7 @@ export default function pintuan(r: Router): void {
     const { campaign, entry } = found
     return ok({
       group_id: team.group_id, pintuan_goods_id: team.pintuan_goods_id, sku_id: sku.sku_id, sku_name: sku.sku_name, sku_image: sku.sku_image,
-      price: sku.price, pintuan_price: entry.pintuan_price, promotion_price: entry.promotion_price,
+      price: skuPrice(sku, nowSec), pintuan_price: entry.pintuan_price, promotion_price: entry.promotion_price,
       pintuan_num: campaign.pintuan_num, pintuan_count: team.members.length, end_time: team.end_time,
       pintuan_status: teamStatus(team, campaign.pintuan_num, nowSec),
       member_list: team.members.map((m, i) => ({ member_img: m.headimg, nickname: m.nickname, is_leader: i === 0 ? 1 : 0 })),
