@@ -90,7 +90,7 @@ test('the help centre opens a class and an article, whose outside link opens in 
   await expect(web).toHaveAttribute('data-route', WEB)
   const frame = web.locator('[data-test="web-frame"]')
   await expect(frame).toHaveAttribute('src', 'https://www.example.com/standards/concrete')
-  await expect(frame).toHaveAttribute('sandbox', 'allow-scripts allow-forms allow-popups')
+  await expect(frame).toHaveAttribute('sandbox', 'allow-scripts allow-forms')
   await expect(web.frameLocator('[data-test="web-frame"]').locator('h1')).toHaveText('混凝土质量控制标准')
   expect(page.context().pages()).toHaveLength(1)
 
