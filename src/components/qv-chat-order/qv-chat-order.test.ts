@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { testShell, scriptedHttp } from '@/shell/testing'
 import { config } from '@/common/config'
+import { appGlobals } from '@/test/mount'
 import QvChatOrder from './qv-chat-order.vue'
 
 const GOODS = [{ sku_image: 'upload/a.png', sku_name: 'P.O 42.5 水泥', price: '455.00' }]
@@ -11,7 +12,7 @@ async function card(fields: Record<string, unknown>) {
     '/api/order/detail': { body: { code: 0, message: '', timestamp: 0, data: { order_goods: GOODS, delivery_type_name: '物流配送', ...fields } } },
   }, config.baseUrl)
   testShell({ http })
-  const w = mount(QvChatOrder, { props: { orderId: 12, isCanSend: true } })
+  const w = mount(QvChatOrder, { props: { orderId: 12, isCanSend: true }, global: { plugins: [appGlobals] } })
   await http.settle()
   await flushPromises()
   return w
