@@ -2,6 +2,7 @@ import { reactive } from 'vue'
 import { sendRequest } from '@/common/request'
 import { util } from '@/common/util'
 import { fenxiaoWord, type FenxiaoWords } from '@/common/fenxiaoWords'
+import { isRecord } from '@/common/shape'
 import {
   APPLY_ROUTE, BILL_ROUTE, CENTRE_ROUTE, DIY_ROUTE, FOLLOW_ROUTE, LEVEL_ROUTE, LOGIN_ROUTE, ORDER_ROUTE,
   PROMOTE_CODE_ROUTE, TEAM_ROUTE, WITHDRAW_APPLY_ROUTE, WITHDRAW_LIST_ROUTE, hasToken, type Row,
@@ -38,7 +39,7 @@ export function useCentre(hooks: { hideCover: () => void }) {
     sendRequest<Row | null>({
       url: '/fenxiao/api/fenxiao/detail',
       success: (res) => {
-        if (res && res.code >= 0 && res.data && typeof res.data === 'object') {
+        if (res && res.code >= 0 && isRecord(res.data)) {
           state.info = res.data
           const n = Number(res.data.team_num)
           state.teamNum = Number.isFinite(n) ? n : 0

@@ -7,7 +7,7 @@ import { recordReferrer } from '@/common/referrer'
 import { langConfig } from '@/lang'
 import { useAppStore, type AddonFlags } from '@/store'
 import type { ResponseEnvelope } from '@/types/api'
-import { asRecord } from '@/common/shape'
+import { asRecord, isRecord } from '@/common/shape'
 import { isEnvelope } from '@/common/firstLoad'
 import {
   GUARANTEE_FLAGS, type Bundling, type ContactData, type CouponOffer, type GoodsAttr, type GoodsEvaluate,
@@ -432,7 +432,7 @@ export function createGoodsDetail(opts: GoodsDetailOptions = {}) {
       url: '/manjian/api/manjian/info',
       data: { goods_id: goodsSkuDetail.value.goods_id },
       success: (res) => {
-        if (res && res.data && typeof res.data === 'object') manjianList.value = res.data
+        if (res && isRecord(res.data)) manjianList.value = res.data
       },
     })
   }

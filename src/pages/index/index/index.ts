@@ -8,6 +8,7 @@ import { recordReferrer } from '@/common/referrer'
 import { langConfig } from '@/lang'
 import type { BlockKind } from '@/components/diy-block/kinds'
 import { HOME_POPUP_KEY, emptyDiyData, isOn, parseDiyData, type DiyBlock, type DiyData } from '@/components/diy-block/layout'
+import { isRecord } from '@/common/shape'
 
 // The mall home: fixed head, the designed layout "DIYVIEW_INDEX" below it,
 // the layout's pop-up window, the site-closed notice and the referrer.
@@ -205,7 +206,7 @@ export function createLayoutHome(opts: HomeOptions, reopenClears: boolean) {
     sendRequest({
       url: '/api/config/defaultimg',
       success: (res) => {
-        if (res && res.code === 0 && res.data && typeof res.data === 'object') shell.storage.set(DEFAULT_IMG_KEY, res.data)
+        if (res && res.code === 0 && isRecord(res.data)) shell.storage.set(DEFAULT_IMG_KEY, res.data)
       },
     })
   }

@@ -4,6 +4,7 @@ import { sendRequest } from '@/common/request'
 import { util } from '@/common/util'
 import { loadFenxiaoWords } from '@/common/fenxiaoWords'
 import type { AddonFlags } from '@/store'
+import { isRecord } from '@/common/shape'
 
 export const MEMBER_ROUTE = '/pages/member/index/index'
 export const INFO_ROUTE = '/otherpages/member/info/info'
@@ -170,7 +171,7 @@ export function useMemberCentre(hooks: MemberCentreHooks) {
       stopRefresh()
       return false
     }
-    if (res && res.code >= 0 && res.data && typeof res.data === 'object') {
+    if (res && res.code >= 0 && isRecord(res.data)) {
       state.memberInfo = { ...res.data }
       const { password: _password, ...stored } = res.data
       shell.storage.set('userInfo', stored)
@@ -188,7 +189,7 @@ export function useMemberCentre(hooks: MemberCentreHooks) {
       url: '/api/order/num',
       data: { order_status: 'waitpay,waitsend,waitconfirm,waitrate,refunding' },
       success: (res) => {
-        if (res?.code !== 0 || !res.data || typeof res.data !== 'object') return
+        if (res?.code !== 0 || !isRecord(res.data)) return
         const d = res.data
         const o = state.orderNum
         state.orderNum = {

@@ -4,6 +4,7 @@ import { sendRequest } from '@/common/request'
 import { util } from '@/common/util'
 import { langConfig } from '@/lang'
 import { useOrderOperation } from './orderOperation'
+import { isRecord } from '@/common/shape'
 import {
   CHAT_ROUTE, EVALUATE_ROUTE, LOGIN_ROUTE, LOGISTICS_ROUTE, ORDER_LIST_ROUTE, SHOP_ROUTE, type OrderData,
 } from './orderData'
@@ -72,7 +73,7 @@ export function useOrderDetail(kind: DetailKind, ui: { cover(): CoverHandle | nu
       data: { order_id: state.orderId },
       success: (res) => {
         shell.pages.stopPullDownRefresh()
-        if (res && res.code >= 0 && res.data && typeof res.data === 'object') {
+        if (res && res.code >= 0 && isRecord(res.data)) {
           const data = res.data
           if (!Array.isArray(data.action)) data.action = []
           kind.afterAnswer?.(data)

@@ -4,6 +4,7 @@ import { sendRequest } from '@/common/request'
 import { util } from '@/common/util'
 import { langConfig } from '@/lang'
 import { useAppStore } from '@/store'
+import { isRecord } from '@/common/shape'
 import type {
   CouponChoice, DeliveryChoice, DeliveryOption, Money, OrderCalculation, OrderCreateData,
   OrderPaymentData, PlatformCoupon, ShopCheckout, ShopCoupon, ShopPromotion,
@@ -370,7 +371,7 @@ export function useOrderPayment(kind: CheckoutKind, ui: CheckoutUi) {
       url: url('payment'),
       data: stored,
       success: (res) => {
-        if (res && res.code >= 0 && res.data && typeof res.data === 'object') {
+        if (res && res.code >= 0 && isRecord(res.data)) {
           state.orderPaymentData = { ...emptyPaymentData(), ...res.data }
           handlePaymentData()
           ui.cover()?.hide()

@@ -5,6 +5,7 @@ import { config } from '@/common/config'
 import { util, type CountDown } from '@/common/util'
 import { langConfig } from '@/lang'
 import { cents, moneyFormat, yuan } from '../public/money'
+import { isRecord } from '@/common/shape'
 
 // One launched bargain, seen by its launcher (follows the cuts, invites, buys)
 // or by a friend (cuts once). Buying writes the bargain hand-off record.
@@ -155,7 +156,7 @@ export function createBargainLaunch(opts: LaunchOptions = {}) {
       url: '/bargain/api/bargain/info',
       data: { id: id.value },
       success: (res: Answer<BargainLaunch>) => {
-        if (res && res.code === 0 && res.data && typeof res.data === 'object') {
+        if (res && res.code === 0 && isRecord(res.data)) {
           info.value = res.data
           const title = STATUS_TITLES[Number(res.data.status)]
           if (title) setTitle(title)
