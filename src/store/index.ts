@@ -1,5 +1,6 @@
 import { defineStore } from 'pinia'
 import { sendRequest } from '@/common/request'
+import { isRecord } from '@/common/shape'
 
 export const ADDON_KEYS = [
   'coupon', 'seckill', 'pintuan', 'groupbuy', 'bargain', 'wholesale', 'fenxiao', 'discount',
@@ -56,7 +57,7 @@ export const useAppStore = defineStore('app', {
       const p = (async () => {
         try {
           const res = await sendRequest<Record<string, unknown>>({ url: '/api/addon/addonisexit', async: false })
-          if (res?.code >= 0 && res.data && typeof res.data === 'object') {
+          if (res?.code >= 0 && isRecord(res.data)) {
             const flags = noAddons()
             for (const k of ADDON_KEYS) flags[k] = Number(res.data[k]) === 1 || res.data[k] === true
             this.addonIsExit = flags

@@ -6,6 +6,7 @@ import { parseJson, splitImages, toList } from '@/pages/goods/public/detail'
 import { pictureFallbacks, whole } from '@/components/qv-goods-sku/sku'
 import type { ResponseEnvelope } from '@/types/api'
 import type { GoodsSkuDetail, SkuSpec, SpecGroup } from '@/types/goods'
+import { isRecord } from '@/common/shape'
 
 // The quick picker of the category blocks: its quantity box edits the shown
 // option's cart line at once, and confirm adds one piece and stays open.
@@ -185,7 +186,7 @@ export function createSkuNew(deps: SkuNewDeps) {
   }
 
   function optionLoaded(res: ResponseEnvelope<Record<string, unknown> | null>) {
-    if (!res || !res.data || typeof res.data !== 'object') {
+    if (!res || !isRecord(res.data)) {
       leaveHome()
       return
     }

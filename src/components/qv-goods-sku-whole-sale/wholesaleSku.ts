@@ -6,6 +6,7 @@ import { parseJson, splitImages, toList } from '@/pages/goods/public/detail'
 import { confirmAllowed, handOffTo, pictureFallbacks, unselectSpec, whole } from '@/components/qv-goods-sku/sku'
 import type { ResponseEnvelope } from '@/types/api'
 import type { GoodsSkuDetail, SpecGroup } from '@/types/goods'
+import { isRecord } from '@/common/shape'
 
 // The wholesale option picker's behaviour: quantities from the option's start
 // quantity up to its stock, option switching with its reload, the wholesale
@@ -166,7 +167,7 @@ export function createWholesalePicker(deps: WholesalePickerDeps) {
       url: '/wholesale/api/goods/info',
       data: { sku_id: skuId.value },
       success: (res: ResponseEnvelope<Record<string, unknown> | null>) => {
-        if (!res || !res.data || typeof res.data !== 'object') {
+        if (!res || !isRecord(res.data)) {
           leaveHome()
           return
         }

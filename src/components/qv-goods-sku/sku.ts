@@ -5,6 +5,7 @@ import { util } from '@/common/util'
 import { GOODS_DETAIL_ROUTE, LOGIN_ROUTE, prepareSku, savePrice } from '@/pages/goods/public/detail'
 import type { ResponseEnvelope } from '@/types/api'
 import type { GoodsSkuDetail, HandOffRecords, PickerType, PurchaseType, SpecGroup } from '@/types/goods'
+import { isRecord } from '@/common/shape'
 
 // The option picker's behaviour: option switching with its reloads, the
 // quantity limits of each purchase kind, the cart line and the order hand-off.
@@ -248,7 +249,7 @@ export function createSkuPicker(deps: SkuPickerDeps) {
   }
 
   function reloaded(res: ResponseEnvelope<Record<string, unknown> | null>, kind: 'plain' | 'team' | 'group') {
-    if (!res || !res.data || typeof res.data !== 'object') {
+    if (!res || !isRecord(res.data)) {
       leaveHome()
       return
     }

@@ -35,13 +35,13 @@ export function createPortalHome(opts: PortalOptions = {}) {
   const home = createLayoutHome(opts, false)
   const noticeBlocks = computed(() => home.blocks.value.filter((b) => b.controller === NOTICE_KIND))
   const {
-    diyData, webSiteInfo, memberId, city, siteId, windowHeight, isIphoneX, siteClosed,
-    blocks, openBottomNav, shareRecord, load, show, ready, loadLayout, getHeight,
+    diyData, webSiteInfo, memberId, city, siteId, windowHeight, isIphoneX, siteClosed, layoutSettled, layoutFailed,
+    blocks, openBottomNav, shareRecord, load, show, ready, loadLayout, retryLayout, getHeight,
   } = home
   return {
-    diyData, webSiteInfo, memberId, city, siteId, windowHeight, isIphoneX, siteClosed,
+    diyData, webSiteInfo, memberId, city, siteId, windowHeight, isIphoneX, siteClosed, layoutSettled, layoutFailed,
     blocks, noticeBlocks, openBottomNav, shareRecord,
-    load, show, ready, getDiyInfo: loadLayout, getHeight,
+    load, show, ready, getDiyInfo: loadLayout, retryLayout, getHeight,
   }
 }
 

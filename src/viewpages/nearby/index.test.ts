@@ -78,6 +78,24 @@ describe('nearby load', () => {
     expect(nearby.data.value).toEqual({ company: [], lease: [], used: [], buy: [] })
   })
 
+  it.each([
+    ['no position', 'refused', envelope(lists), 'noPosition'],
+    ['no answer', HANGZHOU, { fail: 'request:fail' }, 'failed'],
+    ['an error page', HANGZHOU, { body: '<html>500</html>', status: 500 }, 'failed'],
+    ['no data', HANGZHOU, envelope(null, -1), 'empty'],
+    ['lists', HANGZHOU, envelope(lists), 'content'],
+  ] as const)('a first load with %s ends in the %s state; a retry once all answers draws the lists', async (_n, position, answer, end) => {
+    const { nearby, http, location } = setup(position, answer)
+    expect(nearby.status.value).toBe('loading')
+    await nearby.load()
+    expect(nearby.status.value).toBe(end)
+    http.table['/api/nearby/data'] = envelope(lists) as never
+    location.getLocation = fakeLocation(HANGZHOU).getLocation
+    nearby.retry()
+    await vi.waitFor(() => expect(nearby.status.value).toBe('content'))
+    expect(nearby.data.value.company).toHaveLength(5)
+  })
+
   it('a pull-down reloads and then ends its spinner', async () => {
     const { nearby, http } = setup(HANGZHOU)
     pages.open('/viewpages/nearby/index')

@@ -4,6 +4,7 @@ import { sendRequest } from '@/common/request'
 import { util } from '@/common/util'
 import { get as getLocation } from '@/common/location'
 import { langConfig } from '@/lang'
+import { isEnvelope, type LoadState } from '@/common/firstLoad'
 import type { NearbyCompany, UsedItem } from '@/components/view-lease-list/viewList'
 
 // The nearby page: the phone's position, then what the server finds around it.
@@ -20,6 +21,8 @@ export interface NearbyData {
   /** Held, not shown. */
   buy: Record<string, unknown>[]
 }
+
+export type NearbyStatus = LoadState | 'noPosition'
 
 export function emptyNearby(): NearbyData {
   return { company: [], lease: [], used: [], buy: [] }
@@ -46,11 +49,20 @@ export function createNearby() {
   const city = ref(WHOLE_COUNTRY)
   const location = ref<{ latitude: number; longitude: number } | null>(null)
   const data = shallowRef<NearbyData>(emptyNearby())
+  /** How the last load ended; 'noPosition' when the phone gave no position. */
+  const status = ref<NearbyStatus>('loading')
 
-  /** Position, then the nearby lists. Any failure ends the load quietly; the page keeps what it shows. */
+  /** Position, then the nearby lists. A failure keeps the lists shown so far and says why when there are none. */
   async function load(): Promise<void> {
+    let where: Awaited<ReturnType<typeof getLocation>>
     try {
-      const where = await getLocation()
+      where = await getLocation()
+    } catch (e) {
+      console.debug('nearby: no position', e)
+      status.value = 'noPosition'
+      return
+    }
+    try {
       // A position whose address could not be resolved keeps the city shown so far.
       if (where.city) city.value = where.city
       location.value = where.location
@@ -59,12 +71,21 @@ export function createNearby() {
         data: { city: where.city ?? '', latitude: where.location.latitude, longitude: where.location.longitude },
         async: false,
       })
-      const lists = nearbyFrom(res?.data)
-      if (!lists) throw new Error(`nearby: no data (${res?.message ?? ''})`)
-      data.value = lists
+      if (!isEnvelope(res)) throw new Error('nearby: no answer')
+      // An answer without lists keeps those shown so far.
+      const lists = nearbyFrom(res.data)
+      if (lists) data.value = lists
+      const d = data.value
+      status.value = d.company.length || d.lease.length || d.used.length ? 'content' : 'empty'
     } catch (e) {
       console.debug('nearby load failed', e)
+      status.value = 'failed'
     }
+  }
+
+  function retry() {
+    status.value = 'loading'
+    void load()
   }
 
   /** A pull-down reloads; its spinner ends with the load. */
@@ -81,7 +102,7 @@ export function createNearby() {
     util.redirectTo(SEARCH_ROUTE)
   }
 
-  return { city, location, data, load, refresh, show, search }
+  return { city, location, data, status, load, retry, refresh, show, search }
 }
 
 export type Nearby = ReturnType<typeof createNearby>

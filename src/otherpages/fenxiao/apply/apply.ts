@@ -4,6 +4,7 @@ import { util } from '@/common/util'
 import { validator } from '@/common/validator'
 import { fenxiaoWord, type FenxiaoWords } from '@/common/fenxiaoWords'
 import { APPLY_ROUTE, CENTRE_ROUTE, LOGIN_ROUTE, MEMBER_ROUTE, hasToken } from '../public/fenxiao'
+import { isRecord } from '@/common/shape'
 
 export type ApplyStatus = string | number | undefined
 
@@ -50,7 +51,7 @@ export function useApply(hooks: { words: () => FenxiaoWords; setTitle: (t: strin
     sendRequest<AgreementRecord | null>({
       url: '/fenxiao/api/config/agreement',
       success: (res) => {
-        if (res?.code === 0 && res.data && typeof res.data === 'object') {
+        if (res?.code === 0 && isRecord(res.data)) {
           state.agreement = { ...res.data, agreement: res.data.agreement && typeof res.data.agreement === 'object' ? res.data.agreement : {} }
           // Only the text "1" asks for acceptance.
           state.isAgreement = state.agreement.agreement.is_agreement === '1'
@@ -64,7 +65,7 @@ export function useApply(hooks: { words: () => FenxiaoWords; setTitle: (t: strin
       url: '/fenxiao/api/apply/status',
       data: {},
       success: (res) => {
-        if (res && res.code >= 0 && res.data) {
+        if (res && res.code >= 0 && isRecord(res.data)) {
           state.status = res.data.status
           if (statusIs(state.status, 2)) util.redirectTo(CENTRE_ROUTE)
         }
@@ -78,7 +79,7 @@ export function useApply(hooks: { words: () => FenxiaoWords; setTitle: (t: strin
     sendRequest<{ fenxiao_name?: string } | null>({
       url: '/fenxiao/api/fenxiao/sourceinfo',
       success: (res) => {
-        if (res?.code === 0 && res.data) state.sourceMemberInfo = res.data
+        if (res?.code === 0 && isRecord(res.data)) state.sourceMemberInfo = res.data
       },
     })
   }
@@ -88,7 +89,7 @@ export function useApply(hooks: { words: () => FenxiaoWords; setTitle: (t: strin
       url: '/fenxiao/api/config/fenxiao',
       data: {},
       success: (res) => {
-        if (res && res.code >= 0 && res.data) state.fenxiaoConfig = res.data
+        if (res && res.code >= 0 && isRecord(res.data)) state.fenxiaoConfig = res.data
       },
     })
   }
@@ -98,7 +99,7 @@ export function useApply(hooks: { words: () => FenxiaoWords; setTitle: (t: strin
       url: '/fenxiao/api/config/basics',
       data: {},
       success: (res) => {
-        if (res && res.code >= 0 && res.data) state.basicsConfig = res.data
+        if (res && res.code >= 0 && isRecord(res.data)) state.basicsConfig = res.data
       },
     })
   }

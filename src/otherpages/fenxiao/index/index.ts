@@ -2,6 +2,8 @@ import { reactive } from 'vue'
 import { sendRequest } from '@/common/request'
 import { util } from '@/common/util'
 import { fenxiaoWord, type FenxiaoWords } from '@/common/fenxiaoWords'
+import { isRecord } from '@/common/shape'
+import { isEnvelope } from '@/common/firstLoad'
 import {
   APPLY_ROUTE, BILL_ROUTE, CENTRE_ROUTE, DIY_ROUTE, FOLLOW_ROUTE, LEVEL_ROUTE, LOGIN_ROUTE, ORDER_ROUTE,
   PROMOTE_CODE_ROUTE, TEAM_ROUTE, WITHDRAW_APPLY_ROUTE, WITHDRAW_LIST_ROUTE, hasToken, type Row,
@@ -32,13 +34,18 @@ export function entries(words: FenxiaoWords): Entry[] {
 
 /** The distribution centre: the distributor's figures, or the invitation to apply. */
 export function useCentre(hooks: { hideCover: () => void }) {
-  const state = reactive({ info: {} as Row, teamNum: 0, showEmpty: false })
+  const state = reactive({ info: {} as Row, teamNum: 0, showEmpty: false, failed: false })
 
   function getInfo() {
+    state.failed = false
     sendRequest<Row | null>({
       url: '/fenxiao/api/fenxiao/detail',
       success: (res) => {
-        if (res && res.code >= 0 && res.data && typeof res.data === 'object') {
+        if (!isEnvelope(res)) {
+          failed()
+          return
+        }
+        if (res.code >= 0 && isRecord(res.data)) {
           state.info = res.data
           const n = Number(res.data.team_num)
           state.teamNum = Number.isFinite(n) ? n : 0
@@ -50,8 +57,14 @@ export function useCentre(hooks: { hideCover: () => void }) {
         }
         hooks.hideCover()
       },
-      fail: () => hooks.hideCover(),
+      fail: failed,
     })
+  }
+
+  // No answer is not "not a distributor": the page says so and offers a retry.
+  function failed() {
+    state.failed = true
+    hooks.hideCover()
   }
 
   function show() {
@@ -75,5 +88,5 @@ export function useCentre(hooks: { hideCover: () => void }) {
     state.info = { ...state.info, headimg: '' }
   }
 
-  return { state, show, toLevel, toApply, open, headImgError }
+  return { state, show, retry: getInfo, toLevel, toApply, open, headImgError }
 }

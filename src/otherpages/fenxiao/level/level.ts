@@ -75,7 +75,7 @@ export function useFenxiaoLevel(hooks: { hideCover: () => void }) {
       url: '/fenxiao/api/fenxiao/level',
       data: { level },
       success: (res) => {
-        if (res && res.code >= 0) state.levelInfo = res.data && typeof res.data === 'object' ? res.data : {}
+        if (res && res.code >= 0) state.levelInfo = res.data && typeof res.data === 'object' && !Array.isArray(res.data) ? res.data : {}
       },
     })
   }
@@ -85,7 +85,7 @@ export function useFenxiaoLevel(hooks: { hideCover: () => void }) {
       url: '/fenxiao/api/fenxiao/detail',
       success: (res) => {
         hooks.hideCover()
-        if (res && res.code >= 0 && res.data && typeof res.data === 'object') {
+        if (res && res.code >= 0 && res.data && typeof res.data === 'object' && !Array.isArray(res.data)) {
           const info = res.data
           const last = info.condition?.last_level
           if (last && typeof last === 'object') {
@@ -106,7 +106,7 @@ export function useFenxiaoLevel(hooks: { hideCover: () => void }) {
     sendRequest<{ level?: unknown } | null>({
       url: '/fenxiao/api/config/basics',
       success: (res) => {
-        if (res && res.code >= 0) state.config = res.data && typeof res.data === 'object' ? res.data : {}
+        if (res && res.code >= 0) state.config = res.data && typeof res.data === 'object' && !Array.isArray(res.data) ? res.data : {}
       },
     })
   }

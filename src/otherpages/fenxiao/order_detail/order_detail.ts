@@ -3,6 +3,7 @@ import type { Query } from '@/shell'
 import { sendRequest } from '@/common/request'
 import { util } from '@/common/util'
 import { LOGIN_ROUTE, ORDER_DETAIL_ROUTE, ORDER_ROUTE, hasToken, type Row } from '../public/fenxiao'
+import { isRecord } from '@/common/shape'
 
 export const LEAVE_AFTER = 1500
 
@@ -28,7 +29,7 @@ export function useFenxiaoOrderDetail(hooks: { hideCover: () => void }) {
       url: '/fenxiao/api/order/info',
       data: { fenxiao_order_id: state.orderId },
       success: (res) => {
-        if (res && res.code >= 0 && res.data && typeof res.data === 'object') {
+        if (res && res.code >= 0 && isRecord(res.data)) {
           hooks.hideCover()
           state.orderData = { ...res.data, action: Array.isArray(res.data.action) ? res.data.action : [] }
         } else {

@@ -3,6 +3,7 @@ import { shell } from '@/shell'
 import { sendRequest } from '@/common/request'
 import { util } from '@/common/util'
 import { APPLY_ROUTE, HOME_ROUTE, LOGIN_ROUTE, PROMOTE_CODE_ROUTE, hasToken, type Row } from '../public/fenxiao'
+import { isRecord } from '@/common/shape'
 
 export const SHARE_TITLE = '快来加入我的团队吧，一起得佣金哦'
 
@@ -36,7 +37,7 @@ export function usePromoteCode() {
     sendRequest<Row | null>({
       url: '/fenxiao/api/fenxiao/detail',
       success: (res) => {
-        if (res?.data && typeof res.data === 'object') {
+        if (isRecord(res?.data)) {
           state.fenxiaoInfo = res.data
           getPoster()
         } else {

@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import { sendRequest } from '@/common/request'
 import { util } from '@/common/util'
+import { isRecord } from '@/common/shape'
 import {
   APPLY_ROUTE, LOGIN_ROUTE, WITHDRAW_APPLY_ROUTE, WITHDRAW_LIST_ROUTE, centsText, hasToken, toCents, type Row,
 } from '../public/fenxiao'
@@ -67,7 +68,7 @@ export function useCommissionWithdraw(hooks: { hideCover: () => void }) {
       url: '/fenxiao/api/fenxiao/detail',
       success: (res) => {
         hooks.hideCover()
-        if (res && res.code >= 0 && res.data && typeof res.data === 'object') state.fenxiaoInfo = res.data
+        if (res && res.code >= 0 && isRecord(res.data)) state.fenxiaoInfo = res.data
         else util.redirectTo(APPLY_ROUTE, {}, 'redirectTo')
       },
       fail: () => hooks.hideCover(),
@@ -78,7 +79,7 @@ export function useCommissionWithdraw(hooks: { hideCover: () => void }) {
     sendRequest<WithdrawConfig | null>({
       url: '/fenxiao/api/config/withdraw',
       success: (res) => {
-        if (res && res.code >= 0 && res.data && typeof res.data === 'object') state.config = res.data
+        if (res && res.code >= 0 && isRecord(res.data)) state.config = res.data
       },
     })
   }
@@ -87,7 +88,7 @@ export function useCommissionWithdraw(hooks: { hideCover: () => void }) {
     sendRequest<Row | null>({
       url: '/api/memberbankaccount/defaultinfo',
       success: (res) => {
-        if (res && res.code >= 0) state.account = res.data && typeof res.data === 'object' ? res.data : {}
+        if (res && res.code >= 0) state.account = isRecord(res.data) ? res.data : {}
       },
     })
   }

@@ -3,6 +3,7 @@ import type { Query } from '@/shell'
 import { sendRequest } from '@/common/request'
 import { fitImages, sanitizeHtml } from '@/common/richText'
 import { util } from '@/common/util'
+import { isRecord } from '@/common/shape'
 
 export interface HelpArticle {
   id: number
@@ -59,7 +60,7 @@ export function useHelpDetail(lang: (key: string) => string, hooks: { hideCover?
       url: '/api/help/info',
       data: { id: state.id },
       success: (res) => {
-        if (res && res.code === 0 && res.data && typeof res.data === 'object') {
+        if (res && res.code === 0 && isRecord(res.data)) {
           state.detail = res.data
           state.html = articleHtml(res.data.content)
           hooks.hideCover?.()

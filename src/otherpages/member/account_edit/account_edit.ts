@@ -4,6 +4,7 @@ import { sendRequest } from '@/common/request'
 import { util } from '@/common/util'
 import { validator, type Rule } from '@/common/validator'
 import { ACCOUNT_ROUTE } from '../account/account'
+import { isRecord } from '@/common/shape'
 
 export const WITHDRAW_TYPES = [
   { type: 'bank', name: '银行卡' },
@@ -52,7 +53,7 @@ export function useAccountEdit() {
       url: '/api/memberbankaccount/info',
       data: { id: state.id },
       success: (res) => {
-        if (res?.code === 0 && res.data) {
+        if (res?.code === 0 && isRecord(res.data)) {
           const d = res.data
           state.form = {
             withdraw_type: String(d.withdraw_type ?? 'bank'),

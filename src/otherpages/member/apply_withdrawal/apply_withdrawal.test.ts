@@ -101,4 +101,32 @@ describe('the withdrawal form', () => {
     expect([s.stack(), s.w.state.withdrawInfo]).toEqual([[APPLY_ROUTE], defaultWithdrawInfo()])
     expect(s.hideCover).toHaveBeenCalled()
   })
+
+  it.each([
+    ['a text', env('closed')],
+    ['a number', env(3)],
+    ['a list', env([INFO])],
+    ['a record without its halves', env({ config: 'x' })],
+  ])('settings data that are %s keep the defaults and the form', async (_n, answer) => {
+    const s = setup({ '/api/memberwithdraw/info': answer })
+    s.w.show()
+    await s.http.settle()
+    expect(s.w.state.withdrawInfo).toEqual(defaultWithdrawInfo())
+    expect([s.w.loadState.value, moneyFormat(s.w.state.withdrawInfo.member_info.balance_money)]).toEqual(['content', '0.00'])
+  })
+
+  it.each([
+    ['a dropped connection', { fail: 'request:fail' }],
+    ['an error page', { body: '<html>500</html>', status: 500 }],
+  ])('%s is a failure with a retry that loads the form', async (_n, answer) => {
+    const s = setup({ '/api/memberwithdraw/info': answer })
+    s.w.show()
+    await s.http.settle()
+    expect(s.w.loadState.value).toBe('failed')
+    expect(s.hideCover).toHaveBeenCalled()
+    s.http.table['/api/memberwithdraw/info'] = env(INFO)
+    s.w.retry()
+    await s.http.settle()
+    expect([s.w.loadState.value, s.w.state.withdrawInfo.member_info.balance_money]).toEqual(['content', '100.50'])
+  })
 })

@@ -2,6 +2,8 @@ import { reactive } from 'vue'
 import { shell } from '@/shell'
 import { sendRequest } from '@/common/request'
 import { util } from '@/common/util'
+import { asRecord } from '@/common/shape'
+import { isEnvelope, useLoadState } from '@/common/firstLoad'
 
 export const APPLY_ROUTE = '/otherpages/member/apply_withdrawal/apply_withdrawal'
 export const WITHDRAWAL_ROUTE = '/otherpages/member/withdrawal/withdrawal'
@@ -60,7 +62,8 @@ export const TYPE_ICONS: Record<string, string> = {
 export const CLOSE_ICON = 'upload/app/member/apply_withdrawal/close.png'
 
 /** The withdrawal form: settings and default account, the amount and its apply. */
-export function useApplyWithdrawal(hooks: { hideCover: () => void }) {
+export function useApplyWithdrawal(hooks: { hideCover: () => void; showCover?: () => void }) {
+  const first = useLoadState()
   const state = reactive({
     withdrawInfo: defaultWithdrawInfo(),
     bankAccountInfo: {} as BankAccountInfo,
@@ -72,21 +75,43 @@ export function useApplyWithdrawal(hooks: { hideCover: () => void }) {
     sendRequest<WithdrawInfo | null>({
       url: '/api/memberwithdraw/info',
       success: (res) => {
-        if (res && res.code >= 0 && res.data) {
-          state.withdrawInfo = res.data
-          if (Number(res.data.config?.is_use) === 0) util.redirectTo(MEMBER_ROUTE, {}, 'reLaunch')
+        if (!isEnvelope(res)) {
+          first.failed()
+          hooks.hideCover()
+          return
         }
+        const data = res.code >= 0 ? asRecord(res.data) : null
+        if (data) {
+          // The form reads both halves: a half that is missing keeps its defaults.
+          const base = defaultWithdrawInfo()
+          state.withdrawInfo = {
+            config: { ...base.config, ...asRecord(data.config) },
+            member_info: { ...base.member_info, ...asRecord(data.member_info) },
+          }
+          if (Number(state.withdrawInfo.config.is_use) === 0) util.redirectTo(MEMBER_ROUTE, {}, 'reLaunch')
+        }
+        first.content()
         hooks.hideCover()
       },
-      fail: () => hooks.hideCover(),
+      fail: () => {
+        first.failed()
+        hooks.hideCover()
+      },
     })
+  }
+
+  function retry() {
+    first.loading()
+    hooks.showCover?.()
+    getWithdrawInfo()
   }
 
   function getBankAccountInfo() {
     sendRequest<BankAccountInfo | null>({
       url: '/api/memberbankaccount/defaultinfo',
       success: (res) => {
-        if (res && res.code >= 0 && res.data) state.bankAccountInfo = res.data
+        const data = res && res.code >= 0 ? asRecord<BankAccountInfo>(res.data) : null
+        if (data) state.bankAccountInfo = data
       },
     })
   }
@@ -164,5 +189,5 @@ export function useApplyWithdrawal(hooks: { hideCover: () => void }) {
     util.redirectTo(WITHDRAWAL_ROUTE)
   }
 
-  return { state, show, remove, allTx, looksDisabled, verify, withdraw, goAccount, toRecords }
+  return { state, loadState: first.state, retry, show, remove, allTx, looksDisabled, verify, withdraw, goAccount, toRecords }
 }

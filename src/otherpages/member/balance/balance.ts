@@ -4,6 +4,7 @@ import { sendRequest } from '@/common/request'
 import { util } from '@/common/util'
 import type { AddonFlags } from '@/store'
 import { moneyFormat, toCents } from '../apply_withdrawal/apply_withdrawal'
+import { isRecord } from '@/common/shape'
 
 export const BALANCE_ROUTE = '/otherpages/member/balance/balance'
 export const LOGIN_ROUTE = '/pages/login/login/login'
@@ -41,7 +42,7 @@ export function useBalance(hooks: { hideCover: () => void; addons: () => Promise
       url: '/api/memberaccount/info',
       data: { account_type: 'balance,balance_money' },
       success: (res) => {
-        if (res?.data) {
+        if (isRecord(res?.data)) {
           state.balance = res.data.balance ?? 0
           state.balance_money = res.data.balance_money ?? 0
         } else {

@@ -4,6 +4,7 @@ import { sendRequest } from '@/common/request'
 import { util } from '@/common/util'
 import { langConfig } from '@/lang'
 import { GIFT_ROUTE, MEMBER_ROUTE, type GiftOrder } from '../gift/gift'
+import { isRecord } from '@/common/shape'
 
 function wholeId(value: unknown): number {
   const s = typeof value === 'string' ? value.trim() : ''
@@ -30,7 +31,7 @@ export function useGiftDetail(hooks: GiftDetailHooks) {
         shell.pages.stopPullDownRefresh()
         if (res && res.code >= 0) {
           hooks.hideCover()
-          orderData.value = res.data && typeof res.data === 'object' ? res.data : {}
+          orderData.value = isRecord(res.data) ? res.data : {}
         } else {
           util.showToast({
             title: '未获取到礼品订单信息!！',

@@ -5,6 +5,7 @@ import { util } from '@/common/util'
 import { validator, type Rule } from '@/common/validator'
 import { fetchCaptcha } from '@/pages/login/login/account'
 import { CODE_SECONDS, useSmsCode } from '@/common/smsCode'
+import { isRecord } from '@/common/shape'
 
 export const INFO_ROUTE = '/otherpages/member/info/info'
 export const LOGIN_ROUTE = '/pages/login/login/login'
@@ -127,7 +128,7 @@ export function useProfile(hooks: ProfileHooks) {
     sendRequest<ProfileInfo | null>({
       url: '/api/member/info',
       success: (res) => {
-        if (res && res.code === 0 && res.data && typeof res.data === 'object') {
+        if (res && res.code === 0 && isRecord(res.data)) {
           state.memberInfo = { ...res.data }
           state.memberInfoformData = {
             number: text(res.data.username),
@@ -253,7 +254,7 @@ export function useProfile(hooks: ProfileHooks) {
       busyText: '请勿重复点击',
       holdWhileCounting: true,
       took: (res) => {
-        const key = res?.data && typeof res.data === 'object' ? res.data.key : undefined
+        const key = isRecord(res?.data) ? res.data.key : undefined
         if (key === undefined || key === null || key === '') return false
         shell.storage.set(storageKey, String(key))
         counting = form

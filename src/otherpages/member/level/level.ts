@@ -84,7 +84,7 @@ export function useMemberLevel(hooks: MemberLevelHooks) {
     sendRequest<LevelMember | null>({
       url: '/api/member/info',
       success: (res) => {
-        if (res && res.code === 0 && res.data && typeof res.data === 'object') {
+        if (res && res.code === 0 && res.data && typeof res.data === 'object' && !Array.isArray(res.data)) {
           state.levelId = res.data.member_level ?? 0
           state.growth = res.data.growth ?? 0
           state.userInfo = res.data

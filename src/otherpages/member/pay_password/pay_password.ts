@@ -3,6 +3,7 @@ import { shell, type Query } from '@/shell'
 import { sendRequest } from '@/common/request'
 import { util } from '@/common/util'
 import { CODE_SECONDS, useSmsCode } from '@/common/smsCode'
+import { isRecord } from '@/common/shape'
 
 export const PAY_PASSWORD_ROUTE = '/otherpages/member/pay_password/pay_password'
 export const LOGIN_ROUTE = '/pages/login/login/login'
@@ -79,7 +80,7 @@ export function usePayPassword(hooks: PayPasswordHooks) {
     sendRequest<Record<string, unknown> | null>({
       url: '/api/member/info',
       success: (res) => {
-        if (!res || res.code !== 0 || !res.data || typeof res.data !== 'object') return
+        if (!res || res.code !== 0 || !isRecord(res.data)) return
         state.memberInfo = { ...res.data }
         const mobile = res.data.mobile
         if (mobile === undefined || mobile === null || String(mobile) === '') {

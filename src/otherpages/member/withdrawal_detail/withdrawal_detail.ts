@@ -3,6 +3,7 @@ import { shell, type Query } from '@/shell'
 import { sendRequest } from '@/common/request'
 import { util } from '@/common/util'
 import type { WithdrawalRecord } from '../withdrawal/withdrawal'
+import { isRecord } from '@/common/shape'
 
 export const WITHDRAWAL_DETAIL_ROUTE = '/otherpages/member/withdrawal_detail/withdrawal_detail'
 export const LOGIN_ROUTE = '/pages/login/login/login'
@@ -20,7 +21,7 @@ export function useWithdrawalDetail(hooks: { hideCover: () => void }) {
       url: '/api/memberwithdraw/detail',
       data: { id: state.id },
       success: (res) => {
-        if (res?.data && typeof res.data === 'object') state.detail = res.data
+        if (isRecord(res?.data)) state.detail = res.data
         hooks.hideCover()
       },
       fail: () => hooks.hideCover(),

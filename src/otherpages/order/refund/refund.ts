@@ -3,6 +3,7 @@ import { shell, onLoad, onShow } from '@/shell'
 import { sendRequest } from '@/common/request'
 import { util } from '@/common/util'
 import { langConfig } from '@/lang'
+import { isRecord } from '@/common/shape'
 import {
   ACTIVIST_ROUTE, LOGIN_ROUTE, NO_REFUND_TIP, REFUND_ROUTE, listOf, useDelayedOpen, wholeId,
 } from '../public/refund'
@@ -47,7 +48,7 @@ export function useRefundApply(ui: RefundUi) {
       url: '/api/orderrefund/refundData',
       data: { order_goods_id: state.order_goods_id },
       success: (res) => {
-        if (res && res.code >= 0 && res.data && typeof res.data === 'object') {
+        if (res && res.code >= 0 && isRecord(res.data)) {
           const data = res.data
           data.refund_type = listOf<number>(data.refund_type)
           data.refund_reason_type = listOf<string>(data.refund_reason_type)

@@ -4,6 +4,7 @@ import { sendRequest } from '@/common/request'
 import { util } from '@/common/util'
 import { validator } from '@/common/validator'
 import { langConfig } from '@/lang'
+import { isRecord } from '@/common/shape'
 import {
   CANCEL_DONE, CHAT_ROUTE, LOGIN_ROUTE, NO_REFUND_TIP, REFUND_DETAIL_ROUTE, REFUND_ROUTE,
   listOf, useDelayedOpen, useRefundOperation, wholeId, type RefundAction,
@@ -45,7 +46,7 @@ export function useRefundDetail(ui: { cover(): { hide(): void } | null | undefin
       url: '/api/orderrefund/detail',
       data: { order_goods_id: state.order_goods_id },
       success: (res) => {
-        if (res && res.code >= 0 && res.data && typeof res.data === 'object') {
+        if (res && res.code >= 0 && isRecord(res.data)) {
           const data = res.data
           data.refund_action = listOf<RefundAction>(data.refund_action)
           state.detail = data

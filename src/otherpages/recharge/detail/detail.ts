@@ -3,6 +3,7 @@ import { shell, type Query } from '@/shell'
 import { sendRequest } from '@/common/request'
 import { util } from '@/common/util'
 import { RECHARGE_DETAIL_ROUTE, RECHARGE_LIST_ROUTE, type RechargePackage } from '../list/list'
+import { isRecord } from '@/common/shape'
 
 export const LOGIN_ROUTE = '/pages/login/login/login'
 export const PAY_ROUTE = '/pages/pay/index/index'
@@ -21,7 +22,7 @@ export function useRechargeDetail(hooks: { hideCover: () => void }) {
       url: '/memberrecharge/api/memberrecharge/info',
       data: { recharge_id: state.id },
       success: (res) => {
-        if (res?.code === 0 && res.data) state.rechargeInfo = res.data
+        if (res?.code === 0 && isRecord(res.data)) state.rechargeInfo = res.data
         else util.showToast({ title: res?.message ?? '' })
         hooks.hideCover()
       },

@@ -3,6 +3,7 @@ import type { Query } from '@/shell'
 import { sendRequest } from '@/common/request'
 import { util } from '@/common/util'
 import { mapPoint } from '../public/map'
+import { isRecord } from '@/common/shape'
 
 // The shop's introduction: description, scores as bars, services, contacts and position.
 
@@ -85,7 +86,7 @@ export function createIntroduce(opts: { hideCover?: () => void } = {}) {
       url: '/api/shop/info',
       data: { site_id: siteId.value },
       success: (res) => {
-        if (res && res.code >= 0 && res.data && typeof res.data === 'object') shopInfo.value = res.data
+        if (res && res.code >= 0 && isRecord(res.data)) shopInfo.value = res.data
         else if (res?.message) util.showToast({ title: res.message })
         opts.hideCover?.()
       },

@@ -3,6 +3,7 @@ import type { Query } from '@/shell'
 import { sendRequest } from '@/common/request'
 import { util } from '@/common/util'
 import { dialable, mapPoint } from '../public/map'
+import { isRecord } from '@/common/shape'
 
 // A shop's physical store: picture, contacts, opening hours and position.
 
@@ -39,7 +40,7 @@ export function createStoreDetail(opts: { hideCover?: () => void } = {}) {
       url: '/api/store/info',
       data: { site_id: siteId.value },
       success: (res) => {
-        if (res && res.code >= 0 && res.data && typeof res.data === 'object') storeDetail.value = res.data
+        if (res && res.code >= 0 && isRecord(res.data)) storeDetail.value = res.data
         else if (res?.message) util.showToast({ title: res.message })
         opts.hideCover?.()
       },

@@ -5,6 +5,7 @@ import { util } from '@/common/util'
 import { langConfig } from '@/lang'
 import type { Paging } from '@/components/paged-scroll/paging'
 import { requestPage, reloadOnLaterShows, type PagedListHooks } from '@/components/paged-scroll/pageRequest'
+import { isRecord } from '@/common/shape'
 
 // The verification desk: a verifier types the code of a virtual order's
 // voucher, checks the order and writes the voucher off; the records list
@@ -111,7 +112,7 @@ export function useVerifyDetail(hooks: VerifyDetailHooks) {
       data: { verify_code: state.code },
       success: (res) => {
         hooks.hideCover()
-        if (res && res.code >= 0 && res.data) {
+        if (res && res.code >= 0 && isRecord(res.data)) {
           state.info = res.data
         } else {
           state.info = null

@@ -45,6 +45,24 @@ describe('cart page', () => {
     expect(hideCover).toHaveBeenCalled()
   })
 
+  it.each([
+    ['no answer', { fail: 'request:fail' }, 'failed'],
+    ['an error page', { body: '<html>500</html>', status: 500 }, 'failed'],
+    ['an empty cart', env([]), 'content'],
+    ['lines of another shape', env([1, 'x']), 'content'],
+  ])('%s ends the load in the %s state; the empty state waits for an answer', async (_n, answer, end) => {
+    const { cart, http, hideCover } = setup({ '/api/cart/lists': answer })
+    cart.show()
+    expect(cart.state.loadState).toBe('loading')
+    await tick()
+    expect([cart.state.loadState, cart.state.isBottom]).toEqual([end, false])
+    expect(hideCover).toHaveBeenCalled()
+    http.table['/api/cart/lists'] = env([line(1, 1, '2.50', 2)])
+    cart.retry()
+    await tick()
+    expect([cart.state.loadState, cart.state.cartData.length]).toEqual(['content', 1])
+  })
+
   it('a cart of invalid lines only keeps the bar with settlement disabled', async () => {
     const { cart } = setup({ '/api/cart/lists': env([line(4, 1, '5.00', 1, { goods_state: 0 })]) })
     cart.show()

@@ -3,6 +3,8 @@ import { shell } from '@/shell'
 import { sendRequest } from '@/common/request'
 import { util } from '@/common/util'
 import { langConfig } from '@/lang'
+import { asList, isRecord } from '@/common/shape'
+import { isEnvelope, type LoadState } from '@/common/firstLoad'
 
 // The cart page: lines grouped by shop, the page's own selection and edit
 // modes, quantity changes and deletes sent at once, and the hand-off of the
@@ -39,6 +41,7 @@ export interface ShopGroup {
 
 export interface CartDeps {
   hideCover: () => void
+  showCover?: () => void
   getCartNumber: () => unknown
 }
 
@@ -118,6 +121,8 @@ export async function handOffChecked(state: { cartData: ShopGroup[]; settling: b
 
 export function createCart(deps: CartDeps) {
   const state = reactive({
+    /** The cart's first load: its lines or its empty state show only once an answer came. */
+    loadState: 'loading' as LoadState,
     cartData: [] as ShopGroup[],
     invalidGoods: [] as CartLine[],
     isBottom: false,
@@ -158,6 +163,7 @@ export function createCart(deps: CartDeps) {
     state.token = typeof t === 'string' ? t : ''
     if (!state.token) {
       showEmpty()
+      state.loadState = 'content'
       deps.hideCover()
       return
     }
@@ -167,12 +173,17 @@ export function createCart(deps: CartDeps) {
       success: (res) => {
         if (mine !== asked) return
         deps.hideCover()
-        if (!res || !(res.code >= 0)) {
+        if (!isEnvelope(res)) {
+          noAnswer()
+          return
+        }
+        state.loadState = 'content'
+        if (!(res.code >= 0)) {
           if (res?.message) util.showToast({ title: res.message })
           showEmpty()
           return
         }
-        const rows = Array.isArray(res.data) ? res.data : []
+        const rows = asList<Record<string, unknown>>(res.data).filter(isRecord)
         // Lines seen for the first time come selected.
         const { groups, invalid } = groupLines(rows, (id) => selection.get(id) ?? true, (site) => editing.has(site))
         state.cartData = groups
@@ -180,9 +191,21 @@ export function createCart(deps: CartDeps) {
         recompute()
       },
       fail: () => {
-        if (mine === asked) deps.hideCover()
+        if (mine === asked) noAnswer()
       },
     })
+  }
+
+  // No answer is not an empty cart: a cart with nothing shown yet says so and offers a retry.
+  function noAnswer() {
+    deps.hideCover()
+    if (!state.isBottom) state.loadState = 'failed'
+  }
+
+  function retry() {
+    state.loadState = 'loading'
+    deps.showCover?.()
+    getCartList()
   }
 
   function show() {
@@ -298,6 +321,7 @@ export function createCart(deps: CartDeps) {
   }
 
   return {
+    retry,
     state, getCartList, show, siteAllElection, singleElection, allElection, edit, cartNumChange, deleteCart,
     clearInvalidGoods, imageError, settlement,
   }

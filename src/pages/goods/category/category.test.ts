@@ -31,15 +31,34 @@ describe('category page', () => {
     expect(page.state.windowHeight).toBe(812 - 57 - 44)
   })
 
+  const envelope = (data: unknown, code = 0) => ({ body: { code, message: 'x', timestamp: 1, data } })
   it.each([
-    ['a refused layout', { body: { code: -1, message: 'x', timestamp: 1, data: null } }, 1],
-    ['a layout of other kinds', layout([{ controller: 'Text' }]), 0],
-  ])('%s draws no block', async (_n, answer, hides) => {
+    ['a refused layout', envelope(null, -1), 'empty'],
+    ['a layout of other kinds', layout([{ controller: 'Text' }]), 'empty'],
+    ['data that is a text', envelope('layout'), 'empty'],
+    ['data that is a number', envelope(7), 'empty'],
+    ['data that is a list', envelope([{ value: '{}' }]), 'empty'],
+    ['a value that does not parse', envelope({ value: '{"global":' }), 'empty'],
+    ['a body that is not JSON', { body: '<html>502</html>', status: 502 }, 'failed'],
+    ['a dropped connection', { fail: 'request:fail' }, 'failed'],
+  ])('%s draws no block and ends the cover in the %s state', async (_n, answer, end) => {
     const { page, hideCover } = setup(answer)
     page.load()
     await vi.advanceTimersByTimeAsync(5)
     expect(page.categoryBlocks()).toEqual([])
-    expect(hideCover).toHaveBeenCalledTimes(hides)
+    expect(hideCover).toHaveBeenCalled()
+    expect(page.loadState.value).toBe(end)
+  })
+
+  it('a retry after a failure loads the layout again', async () => {
+    const { page, http } = setup({ fail: 'request:fail' })
+    page.load()
+    await vi.advanceTimersByTimeAsync(5)
+    http.table['/api/diyview/info'] = layout([{ controller: 'GoodsCategory', level: 1 }])
+    page.retry()
+    await vi.advanceTimersByTimeAsync(5)
+    expect(page.loadState.value).toBe('content')
+    expect(page.categoryBlocks()).toHaveLength(1)
   })
 
   it('hides the cover when a block is done and again a second later; each show reloads the counts', async () => {

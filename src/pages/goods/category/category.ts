@@ -3,6 +3,8 @@ import { shell } from '@/shell'
 import { sendRequest } from '@/common/request'
 import { langConfig } from '@/lang'
 import { parseDiyData, type DiyBlock } from '@/components/diy-block/layout'
+import { asRecord } from '@/common/shape'
+import { isEnvelope, useLoadState } from '@/common/firstLoad'
 
 // The category page: the designed category layout, each "GoodsCategory"
 // block drawn full height under the bottom navigation.
@@ -12,6 +14,7 @@ export const CATEGORY_KIND = 'GoodsCategory'
 
 export interface CategoryPageDeps {
   hideCover: () => void
+  showCover?: () => void
   /** The category blocks now on screen. */
   blocks: () => { getCartData(): void }[]
   /** Room the shell's title bar takes, which the web shell's window height still holds. */
@@ -24,21 +27,39 @@ export function createCategoryPage(deps: CategoryPageDeps) {
     windowHeight: 0,
   })
   let coverTimer: ReturnType<typeof setTimeout> | null = null
+  const first = useLoadState()
 
   function getDiyInfo() {
+    first.loading()
     sendRequest<{ value?: string } | null>({
       url: '/api/diyview/info',
       data: { name: CATEGORY_LAYOUT },
       success: (res) => {
-        if (!res || res.code !== 0 || !res.data) {
+        if (!isEnvelope(res)) {
+          first.failed()
           deps.hideCover()
           return
         }
-        state.diyData = res.data as Record<string, unknown>
-        if (res.data.value) state.diyData = parseDiyData(res.data.value)
+        const data = asRecord(res.data)
+        if (res.code === 0 && data) {
+          state.diyData = data
+          if (data.value) state.diyData = parseDiyData(data.value)
+        }
+        // The blocks end the cover once their goods are in; a layout without
+        // one (or no layout at all) has nothing more to wait for.
+        first.settle(categoryBlocks().length > 0)
+        if (first.state.value === 'empty') deps.hideCover()
       },
-      fail: () => deps.hideCover(),
+      fail: () => {
+        first.failed()
+        deps.hideCover()
+      },
     })
+  }
+
+  function retry() {
+    deps.showCover?.()
+    getDiyInfo()
   }
 
   function getHeight() {
@@ -77,5 +98,5 @@ export function createCategoryPage(deps: CategoryPageDeps) {
     coverTimer = null
   }
 
-  return { state, getDiyInfo, getHeight, categoryBlocks, netFinish, load, show, dispose }
+  return { state, loadState: first.state, retry, getDiyInfo, getHeight, categoryBlocks, netFinish, load, show, dispose }
 }

@@ -150,21 +150,34 @@ describe('load and show', () => {
     expect(http.to('/coupon/api/coupon/receive')).toHaveLength(0)
   })
 
-  it('a detail answer without a record closes all pages and opens home; no answer leaves the cover up', async () => {
+  it('a detail answer without a record closes all pages and opens home', async () => {
     const gone = setup({ '/api/goodssku/detail': env(null, { code: -1 }) })
     gone.detail.load({ sku_id: '25' })
     await settle(gone.detail.show())
     expect(pages.list().map((p) => p.route)).toEqual(['/pages/index/index/index'])
     expect(gone.http.to('/api/goods/modifyclicks')).toHaveLength(0)
+  })
 
-    const down = setup({ '/api/goodssku/detail': { fail: 'request:fail' } })
+  it.each([
+    ['no answer', { fail: 'request:fail' }],
+    ['an error page', { body: '<html>500</html>', status: 500 }],
+  ])('%s ends the cover in the failure state; its retry loads the record', async (_n, answer) => {
+    const down = setup({ '/api/goodssku/detail': answer })
     pages.open('/pages/goods/detail/detail')
     down.detail.load({ sku_id: '25' })
     await settle(down.detail.show())
     await answers()
-    expect(down.hideCover).not.toHaveBeenCalled()
+    expect(down.hideCover).toHaveBeenCalled()
+    expect([down.detail.failed.value, down.detail.loaded.value]).toEqual([true, false])
     expect(pages.list().map((p) => p.route)).toEqual(['/pages/goods/detail/detail'])
     expect(down.http.requests.map((r) => r.path).sort()).toEqual(['/api/goods/aftersale', '/api/goodssku/detail'])
+
+    down.http.table['/api/goodssku/detail'] = env({ goods_sku_detail: { sku_id: 25, goods_id: 3, sku_name: '水泥' }, shop_info: 'x' })
+    down.detail.retry()
+    await answers()
+    await answers()
+    await answers()
+    expect([down.detail.failed.value, down.detail.loaded.value, down.detail.shopInfo.value.site_name]).toEqual([false, true, ''])
   })
 })
 

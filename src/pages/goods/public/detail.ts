@@ -7,6 +7,8 @@ import { recordReferrer } from '@/common/referrer'
 import { langConfig } from '@/lang'
 import { useAppStore, type AddonFlags } from '@/store'
 import type { ResponseEnvelope } from '@/types/api'
+import { asRecord, isRecord } from '@/common/shape'
+import { isEnvelope } from '@/common/firstLoad'
 import {
   GUARANTEE_FLAGS, type Bundling, type ContactData, type CouponOffer, type GoodsAttr, type GoodsEvaluate,
   type GoodsSkuDetail, type ManjianOffer, type ShopInfo, type SkuSpec, type SpecGroup, type PickerType,
@@ -264,6 +266,8 @@ export interface GoodsDetailOptions {
   /** Route of the page, for return links and the contact record. */
   route?: string
   hideCover?: () => void
+  /** Covers the page again while a retry loads. */
+  showCover?: () => void
   loginPrompt?: (back: string) => void
   picker?: () => SkuPickerHandle | null | undefined
   setTitle?: (title: string) => void
@@ -303,6 +307,8 @@ export function createGoodsDetail(opts: GoodsDetailOptions = {}) {
   const swiperInterval = ref(1)
   /** True once the first record has arrived. */
   const loaded = ref(false)
+  /** True when the record request got no usable answer: the page offers to try again. */
+  const failed = ref(false)
 
   let addons: AddonFlags | null = null
   async function addonFlags(): Promise<AddonFlags> {
@@ -344,18 +350,31 @@ export function createGoodsDetail(opts: GoodsDetailOptions = {}) {
     couponBtnSwitch.value = false
   }
 
+  /** Tries the first load again after a failure. */
+  function retry() {
+    failed.value = false
+    opts.showCover?.()
+    void show()
+  }
+
   /** Loads the record; false when there is none to show (the page has left or stays covered). */
   async function getGoodsSkuDetail(id?: number): Promise<boolean> {
     if (id !== undefined) skuId.value = id
     let res: ResponseEnvelope<{ goods_sku_detail?: Record<string, unknown>; shop_info?: ShopInfo } | null>
+    failed.value = false
     try {
       res = await sendRequest({ url: '/api/goodssku/detail', data: { sku_id: skuId.value }, async: false })
     } catch {
-      // No answer at all: the page stays under its cover.
+      res = null as never
+    }
+    if (!isEnvelope(res)) {
+      // No answer, or not one of the back-end: the page says so and offers a retry.
+      failed.value = true
+      opts.hideCover?.()
       return false
     }
-    const raw = res?.data?.goods_sku_detail
-    if (!raw || typeof raw !== 'object') {
+    const raw = asRecord(asRecord(res.data)?.goods_sku_detail)
+    if (!raw) {
       util.redirectTo(HOME_ROUTE, {}, 'reLaunch')
       return false
     }
@@ -363,7 +382,7 @@ export function createGoodsDetail(opts: GoodsDetailOptions = {}) {
     const rec = prepareSku(raw)
     rec.preview = preview.value
     goodsSkuDetail.value = rec
-    shopInfo.value = { ...emptyShop(), ...(res.data?.shop_info ?? {}) }
+    shopInfo.value = { ...emptyShop(), ...(asRecord<ShopInfo>(res.data?.shop_info) ?? {}) }
     if (!skuId.value) skuId.value = Number(rec.sku_id) || 0
     if (rec.video_url) switchMedia.value = 'video'
     goodsAttrFormat.value = attrsOf(raw)
@@ -413,7 +432,7 @@ export function createGoodsDetail(opts: GoodsDetailOptions = {}) {
       url: '/manjian/api/manjian/info',
       data: { goods_id: goodsSkuDetail.value.goods_id },
       success: (res) => {
-        if (res && res.data && typeof res.data === 'object') manjianList.value = res.data
+        if (res && isRecord(res.data)) manjianList.value = res.data
       },
     })
   }
@@ -499,8 +518,8 @@ export function createGoodsDetail(opts: GoodsDetailOptions = {}) {
   return {
     skuId, preview, goodsSkuDetail, shopInfo, contactData, token, memberId, cartCount, couponList, couponBtnSwitch,
     manjianList, bundling, goodsEvaluate, service, goodsContent, goodsAttrFormat, detailTab, switchMedia,
-    swiperCurrent, swiperAutoplay, swiperInterval, loaded,
-    load, show, hide, getGoodsSkuDetail, refreshGoodsSkuDetail, getService, getMemberId, getCartCount,
+    swiperCurrent, swiperAutoplay, swiperInterval, loaded, failed,
+    load, show, hide, retry, getGoodsSkuDetail, refreshGoodsSkuDetail, getService, getMemberId, getCartCount,
     modifyGoodsInfo, getCoupon, getManjian, getGoodsEvaluate, getBundling, receiveCoupon,
     goHome, goCart, goConnect, joinCart, buyNow, previewMedia, previewEvaluate,
   }

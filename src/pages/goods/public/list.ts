@@ -144,6 +144,8 @@ export function createGoodsList(opts: GoodsListOptions = {}) {
   const maxPrice = ref('')
   /** True once the first list answer (or failure) came. */
   const loaded = ref(false)
+  /** The last list request got no answer: the list's failure text stands alone, not "no goods". */
+  const listFailed = ref(false)
   /** The paging list mounts only after the query was read, so page 1 carries it. */
   const queryRead = ref(false)
 
@@ -194,6 +196,7 @@ export function createGoodsList(opts: GoodsListOptions = {}) {
 
   function getGoodsList(paging: Paging) {
     latest = paging
+    listFailed.value = false
     sendRequest<{ list?: GoodsRow[] } | null>({
       url: '/api/goodssku/page',
       data: { page: paging.num, page_size: paging.size, ...listParams() },
@@ -209,6 +212,7 @@ export function createGoodsList(opts: GoodsListOptions = {}) {
       },
       fail: () => {
         if (paging !== latest) return
+        listFailed.value = true
         paging.endErr()
         hideCover()
       },
@@ -318,7 +322,7 @@ export function createGoodsList(opts: GoodsListOptions = {}) {
   return {
     categoryId, categoryLevel, brandId, keyword, couponId, platformcouponTypeId,
     goodsList, goodsRecommendList, categoryList, brandList, attributeList, showCategory, showScreen, showBrandMore,
-    listStyle, orderType, priceOrder, order, sort, isFreeShipping, isOwn, attr, currAttr, minPrice, maxPrice, loaded, queryRead,
+    listStyle, orderType, priceOrder, order, sort, isFreeShipping, isOwn, attr, currAttr, minPrice, maxPrice, loaded, listFailed, queryRead,
     load, show, listParams, getGoodsList, getGoodsRecommendList, loadCategoryList, sortTabClick, search,
     selectedCategory, selectBrand, toggleFreeShipping, toggleOwn, selectedAttr, isSelectedAttr, screenData,
     changeListStyle, navToDetailPage, imageError,

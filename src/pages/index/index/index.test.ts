@@ -132,6 +132,26 @@ describe('layout answers', () => {
     expect(page.refreshing).toBe(false)
   })
 
+  it.each([
+    ['a layout', layout([{ controller: 'Text', title: 'a' }]), false, 1],
+    ['a refusal', { body: { code: -1, message: 'x', timestamp: 0, data: null } }, false, 0],
+    ['data that is a list', { body: { code: 0, message: '', timestamp: 0, data: [{ value: '{}' }] } }, false, 0],
+    ['an error page', { body: '<html>500</html>', status: 500 }, true, 0],
+    ['no answer', { fail: 'request:fail' }, true, 0],
+  ])('a first answer that is %s: failed %s, %i blocks; a retry loads again, showing that it loads', async (_n, answer, failed, count) => {
+    const { home, http } = setup({}, { '/api/diyview/info': answer })
+    home.load({})
+    home.show()
+    expect(home.layoutSettled.value).toBe(false)
+    await answers()
+    expect([home.layoutSettled.value, home.layoutFailed.value, home.blocks.value.length]).toEqual([true, failed, count])
+    http.table['/api/diyview/info'] = layout([{ controller: 'Text', title: 'a' }])
+    home.retryLayout()
+    expect([home.layoutSettled.value, home.layoutFailed.value]).toEqual([false, false])
+    await answers()
+    expect([home.layoutSettled.value, home.blocks.value.length]).toEqual([true, 1])
+  })
+
   it('tells a layout text that does not parse from an answer without one', () => {
     expect([{ name: 'x' }, { value: '' }, { value: '{"value":[]}' }, { value: { value: [] } }].map(layoutParses)).toEqual([true, true, true, true])
     expect([{ value: '{"global":' }, { value: '[1]' }, { value: '3' }, { value: 7 }].map(layoutParses)).toEqual([false, false, false, false])

@@ -8,6 +8,8 @@ import { recordReferrer } from '@/common/referrer'
 import { langConfig } from '@/lang'
 import type { BlockKind } from '@/components/diy-block/kinds'
 import { HOME_POPUP_KEY, emptyDiyData, isOn, parseDiyData, type DiyBlock, type DiyData } from '@/components/diy-block/layout'
+import { isRecord } from '@/common/shape'
+import { isEnvelope } from '@/common/firstLoad'
 
 // The mall home: fixed head, the designed layout "DIYVIEW_INDEX" below it,
 // the layout's pop-up window, the site-closed notice and the referrer.
@@ -151,6 +153,8 @@ export function createLayoutHome(opts: HomeOptions, reopenClears: boolean) {
   const siteClosed = ref(false)
   /** The first layout answer (or failure) has come. */
   const layoutSettled = ref(false)
+  /** The last layout request got no answer of the back-end. */
+  const layoutFailed = ref(false)
 
   const blocks = computed<DiyBlock[]>(() => diyData.value.value)
   const openBottomNav = computed(() => isOn(diyData.value.global?.openBottomNav))
@@ -205,7 +209,7 @@ export function createLayoutHome(opts: HomeOptions, reopenClears: boolean) {
     sendRequest({
       url: '/api/config/defaultimg',
       success: (res) => {
-        if (res && res.code === 0 && res.data && typeof res.data === 'object') shell.storage.set(DEFAULT_IMG_KEY, res.data)
+        if (res && res.code === 0 && isRecord(res.data)) shell.storage.set(DEFAULT_IMG_KEY, res.data)
       },
     })
   }
@@ -231,11 +235,22 @@ export function createLayoutHome(opts: HomeOptions, reopenClears: boolean) {
       url: '/api/diyview/info',
       data: { name: LAYOUT_NAME, site_id: siteId.value },
       success: (res) => {
-        if (res && res.code === 0 && res.data && layoutParses(res.data)) diyData.value = parseDiyData(res.data)
+        layoutFailed.value = !isEnvelope(res)
+        if (isEnvelope(res) && res.code === 0 && isRecord(res.data) && layoutParses(res.data)) diyData.value = parseDiyData(res.data)
         settle()
       },
-      fail: settle,
+      fail: () => {
+        layoutFailed.value = true
+        settle()
+      },
     })
+  }
+
+  /** Asks for the layout again after a failure, showing that it loads. */
+  function retryLayout() {
+    layoutSettled.value = false
+    layoutFailed.value = false
+    loadLayout()
   }
 
   function show() {
@@ -249,9 +264,9 @@ export function createLayoutHome(opts: HomeOptions, reopenClears: boolean) {
   }
 
   return {
-    diyData, webSiteInfo, memberId, siteId, city, windowHeight, isIphoneX, siteClosed, layoutSettled,
+    diyData, webSiteInfo, memberId, siteId, city, windowHeight, isIphoneX, siteClosed, layoutSettled, layoutFailed,
     blocks, openBottomNav, shareRecord,
-    load, ready: hideCover, show, loadLayout, getHeight,
+    load, ready: hideCover, show, loadLayout, retryLayout, getHeight,
   }
 }
 

@@ -112,6 +112,23 @@ describe('showing the page', () => {
     expect([s.centre.state.memberInfo.nickname, s.centre.state.token, s.storage.get('token'), s.paths()]).toEqual(['旧名', 'tok', 'tok', ['/api/member/info']])
   })
 
+  it.each([
+    ['no answer', { fail: 'request:fail' }],
+    ['an error page', { body: '<html>500</html>', status: 500 }],
+  ])('%s with nothing stored is a failure that keeps the token; its retry loads the member', async (_n, answer) => {
+    const s = setup({ '/api/member/info': answer })
+    const shown = s.centre.show()
+    expect(s.centre.state.memberLoad).toBe('loading')
+    await shown
+    await s.http.settle()
+    expect([s.centre.state.memberLoad, s.centre.state.token, s.storage.get('token')]).toEqual(['failed', 'tok', 'tok'])
+    s.http.table['/api/member/info'] = env(INFO)
+    s.centre.retry()
+    await s.http.settle()
+    await s.http.settle()
+    expect([s.centre.state.memberLoad, s.centre.state.memberInfo.nickname]).toEqual(['content', INFO.nickname])
+  })
+
   it('logged out: no requests, logged-out values over the stored record, every tap opens the login prompt with its route', async () => {
     const s = setup({}, { userInfo: { nickname: '旧名', balance: '9' }, authInfo: { is_verifier: true } })
     await s.centre.show()

@@ -4,6 +4,8 @@ import { sendRequest } from '@/common/request'
 import { util } from '@/common/util'
 import { loadFenxiaoWords } from '@/common/fenxiaoWords'
 import type { AddonFlags } from '@/store'
+import { isRecord } from '@/common/shape'
+import { isEnvelope, type LoadState } from '@/common/firstLoad'
 
 export const MEMBER_ROUTE = '/pages/member/index/index'
 export const INFO_ROUTE = '/otherpages/member/info/info'
@@ -137,6 +139,8 @@ export function useMemberCentre(hooks: MemberCentreHooks) {
     couponNum: 0,
     orderNum: noOrders(),
     authInfo: { is_verifier: false } as { is_verifier: boolean } & Record<string, unknown>,
+    /** The member record's load: the card shows that it loads, or a failure with a retry. */
+    memberLoad: 'content' as LoadState,
     withdrawConfig: null as { is_use?: unknown } | null,
     fenxiaoBasicsConfig: null as { level?: unknown } | null,
     fenxiaoWords: {} as Record<string, unknown>,
@@ -162,15 +166,20 @@ export function useMemberCentre(hooks: MemberCentreHooks) {
 
   /** Waits for the member record; false when no answer came. */
   async function getMemberInfo(): Promise<boolean> {
-    let res
+    let res: unknown
     try {
       res = await sendRequest<MemberInfo | null>({ url: '/api/member/info', async: false })
     } catch {
-      // No answer: the page keeps what it shows and the token stays.
+      res = null
+    }
+    if (!isEnvelope<MemberInfo | null>(res)) {
+      // No answer (or an error page): the page keeps what it shows and the token stays.
+      state.memberLoad = state.memberInfo.nickname ? 'content' : 'failed'
       stopRefresh()
       return false
     }
-    if (res && res.code >= 0 && res.data && typeof res.data === 'object') {
+    state.memberLoad = 'content'
+    if (res.code >= 0 && isRecord(res.data)) {
       state.memberInfo = { ...res.data }
       const { password: _password, ...stored } = res.data
       shell.storage.set('userInfo', stored)
@@ -188,7 +197,7 @@ export function useMemberCentre(hooks: MemberCentreHooks) {
       url: '/api/order/num',
       data: { order_status: 'waitpay,waitsend,waitconfirm,waitrate,refunding' },
       success: (res) => {
-        if (res?.code !== 0 || !res.data || typeof res.data !== 'object') return
+        if (res?.code !== 0 || !isRecord(res.data)) return
         const d = res.data
         const o = state.orderNum
         state.orderNum = {
@@ -263,9 +272,16 @@ export function useMemberCentre(hooks: MemberCentreHooks) {
     if (authInfo && typeof authInfo === 'object') state.authInfo = { ...authInfo, is_verifier: !!authInfo.is_verifier }
     if (!state.token) {
       loggedOut()
+      state.memberLoad = 'content'
       return
     }
+    if (!state.memberInfo.nickname) state.memberLoad = 'loading'
     if (await getMemberInfo()) await loadCounts()
+  }
+
+  function retry() {
+    state.memberLoad = 'loading'
+    void show()
   }
 
   async function pullDownRefresh() {
@@ -282,5 +298,5 @@ export function useMemberCentre(hooks: MemberCentreHooks) {
     state.memberInfo = { ...state.memberInfo, headimg: util.getDefaultImage().default_headimg }
   }
 
-  return { state, show, pullDownRefresh, redirectToLink, headImgError, getFenxiaoWords }
+  return { state, show, retry, pullDownRefresh, redirectToLink, headImgError, getFenxiaoWords }
 }

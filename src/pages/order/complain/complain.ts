@@ -3,6 +3,7 @@ import { shell, onLoad, onShow } from '@/shell'
 import { sendRequest } from '@/common/request'
 import { util } from '@/common/util'
 import { langConfig } from '@/lang'
+import { isRecord } from '@/common/shape'
 import {
   CANCEL_DONE, COMPLAIN_ROUTE, LOGIN_ROUTE, NO_REFUND_TIP, listOf, useDelayedOpen, wholeId, type RefundAction,
 } from '@/otherpages/order/public/refund'
@@ -60,7 +61,7 @@ export function useComplain(ui: ComplainUi) {
       url: '/api/ordercomplain/detail',
       data: { order_goods_id: state.order_goods_id },
       success: (res) => {
-        if (res && res.code >= 0 && res.data && typeof res.data === 'object') {
+        if (res && res.code >= 0 && isRecord(res.data)) {
           const data = res.data
           if (!data.order_goods_info || typeof data.order_goods_info !== 'object') data.order_goods_info = {}
           state.complainData = data

@@ -72,12 +72,28 @@ describe('logistics', () => {
     expect(pages.list().map((p) => p.route)).toEqual(['/pages/order/list/list'])
   })
 
-  it('a transport failure only hides the cover', async () => {
-    const { w } = await open(true, { fail: 'request:fail' })
+  it.each([
+    ['no answer', { fail: 'request:fail' }],
+    ['an error page', { body: '<html>500</html>', status: 500 }],
+  ])('%s shows the failure state alone; its retry draws the parcels', async (_n, answer) => {
+    const { w } = await open(true, answer)
     await w.vm.$nextTick()
-    expect(all(w, 'loading-cover')).toHaveLength(0)
-    expect(all(w, 'lg-tab')).toHaveLength(0)
+    expect([all(w, 'loading-cover').length, all(w, 'load-failed').length, w.findAll('.qv-empty').length, all(w, 'lg-tab').length]).toEqual([0, 1, 0, 0])
     expect(dialogs.toasts).toHaveLength(0)
+    http.table['/api/order/package'] = { body: { code: 0, data: packages(), message: '', timestamp: 0 } }
+    await all(w, 'load-retry')[0].trigger('click')
+    await vi.advanceTimersByTimeAsync(1)
+    expect([all(w, 'load-failed').length, all(w, 'lg-tab').length]).toEqual([0, 3])
+  })
+
+  it.each([
+    ['no parcels', []],
+    ['data that are not a list', { list: packages() }],
+    ['entries that are not records', ['x', 3, null]],
+  ])('%s show the empty state alone', async (_n, data) => {
+    const { w } = await open(true, { body: { code: 0, data, message: '', timestamp: 0 } })
+    await w.vm.$nextTick()
+    expect([all(w, 'loading-cover').length, all(w, 'load-failed').length, w.findAll('.qv-empty').length, all(w, 'lg-panel').length]).toEqual([0, 0, 1, 0])
   })
 
   it('without a token opens login with no way back', async () => {

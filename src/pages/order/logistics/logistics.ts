@@ -3,6 +3,8 @@ import { shell, onLoad, onShow, onUnload } from '@/shell'
 import { sendRequest } from '@/common/request'
 import { util } from '@/common/util'
 import { langConfig } from '@/lang'
+import { asList, isRecord } from '@/common/shape'
+import { isEnvelope, type LoadState } from '@/common/firstLoad'
 import { GOODS_ROUTE, LOGIN_ROUTE, ORDER_LIST_ROUTE } from '../public/orderData'
 
 // The parcels of one order, one tab each, with the carrier's tracking newest first.
@@ -29,11 +31,12 @@ export function traceEntries(pkg: PackageRecord | undefined): TraceEntry[] {
   return t && t.success && Array.isArray(t.list) && t.list.length ? t.list : []
 }
 
-export function useLogistics(ui: { cover(): { hide(): void } | null | undefined }) {
+export function useLogistics(ui: { cover(): { hide(): void; show?(): void } | null | undefined }) {
   const state = reactive({
     orderId: '' as string | number,
     packageList: [] as PackageRecord[],
     currIndex: 0,
+    loadState: 'loading' as LoadState,
   })
   let fallback: ReturnType<typeof setTimeout> | null = null
 
@@ -42,8 +45,12 @@ export function useLogistics(ui: { cover(): { hide(): void } | null | undefined 
       url: '/api/order/package',
       data: { order_id: state.orderId },
       success: (res) => {
-        if (res && res.code >= 0) {
-          const list = Array.isArray(res.data) ? res.data : []
+        if (!isEnvelope<PackageRecord[]>(res)) {
+          failed()
+          return
+        }
+        if (res.code >= 0) {
+          const list = asList(res.data).filter(isRecord) as unknown as PackageRecord[]
           for (const pkg of list) {
             if (!Array.isArray(pkg.goods_list)) pkg.goods_list = []
             if (!pkg.trace || typeof pkg.trace !== 'object') pkg.trace = { success: false, list: [], reason: '' }
@@ -51,6 +58,7 @@ export function useLogistics(ui: { cover(): { hide(): void } | null | undefined 
             if (Array.isArray(pkg.trace.list)) pkg.trace.list.reverse()
           }
           state.packageList = list
+          state.loadState = list.length ? 'content' : 'empty'
           ui.cover()?.hide()
           return
         }
@@ -65,8 +73,20 @@ export function useLogistics(ui: { cover(): { hide(): void } | null | undefined 
           },
         })
       },
-      fail: () => ui.cover()?.hide(),
+      fail: failed,
     })
+  }
+
+  // No answer is not "no parcels": the page says so and offers a retry.
+  function failed() {
+    state.loadState = 'failed'
+    ui.cover()?.hide()
+  }
+
+  function retry() {
+    state.loadState = 'loading'
+    ui.cover()?.show?.()
+    getPackageInfo()
   }
 
   function show() {
@@ -98,5 +118,5 @@ export function useLogistics(ui: { cover(): { hide(): void } | null | undefined 
     fallback = null
   })
 
-  return { state, show, getPackageInfo, ontabtap, toGoodsDetail, imageError }
+  return { state, retry, show, getPackageInfo, ontabtap, toGoodsDetail, imageError }
 }

@@ -188,16 +188,23 @@ describe('order detail load', () => {
     expect(pages.list()).toHaveLength(1)
   })
 
-  it('a transport failure hides the cover and keeps the page', async () => {
-    http = scriptedHttp({ '/api/order/detail': { fail: 'request:fail' } }, config.baseUrl)
+  it.each([
+    ['no answer', { fail: 'request:fail' }],
+    ['an error page', { body: '<html>500</html>', status: 500 }],
+  ])('%s shows the failure state alone and keeps the page; its retry draws the order', async (_n, first) => {
+    http = scriptedHttp({ '/api/order/detail': first }, config.baseUrl)
     testShell({ http, dialogs, storage })
     const { wrapper } = mountOnPage(`${DETAIL}?order_id=7`, Body, { route: DETAIL, variant: 'ordinary' })
     expect(sel(wrapper, 'loading-cover')).toHaveLength(1)
     await vi.advanceTimersByTimeAsync(2000)
     await wrapper.vm.$nextTick()
-    expect(sel(wrapper, 'loading-cover')).toHaveLength(0)
+    expect([sel(wrapper, 'loading-cover').length, sel(wrapper, 'load-failed').length, sel(wrapper, 'od-status').length]).toEqual([0, 1, 0])
     expect(dialogs.toasts).toHaveLength(0)
     expect(topPage().route).toBe(DETAIL)
+    answer(order())
+    await sel(wrapper, 'load-retry')[0].trigger('click')
+    await vi.advanceTimersByTimeAsync(1)
+    expect([sel(wrapper, 'load-failed').length, sel(wrapper, 'od-status').length]).toEqual([0, 1])
   })
 
   it('without a token opens login with the way back to this order', async () => {

@@ -4,6 +4,8 @@ import { sendRequest } from '@/common/request'
 import { util } from '@/common/util'
 import { langConfig } from '@/lang'
 import { useOrderOperation } from './orderOperation'
+import { isRecord } from '@/common/shape'
+import { isEnvelope } from '@/common/firstLoad'
 import {
   CHAT_ROUTE, EVALUATE_ROUTE, LOGIN_ROUTE, LOGISTICS_ROUTE, ORDER_LIST_ROUTE, SHOP_ROUTE, type OrderData,
 } from './orderData'
@@ -28,6 +30,7 @@ export interface DetailKind {
 
 export interface CoverHandle {
   hide(): void
+  show?(): void
 }
 
 function wholeId(value: unknown): number {
@@ -58,6 +61,8 @@ export function useOrderDetail(kind: DetailKind, ui: { cover(): CoverHandle | nu
     orderId: 0,
     orderData: (kind.initial?.() ?? { action: [] }) as OrderData,
     isIphoneX: false,
+    /** True when the order got no usable answer: the page offers to try again. */
+    loadFailed: false,
   })
   const ops = useOrderOperation()
   let fallback: ReturnType<typeof setTimeout> | null = null
@@ -72,7 +77,12 @@ export function useOrderDetail(kind: DetailKind, ui: { cover(): CoverHandle | nu
       data: { order_id: state.orderId },
       success: (res) => {
         shell.pages.stopPullDownRefresh()
-        if (res && res.code >= 0 && res.data && typeof res.data === 'object') {
+        if (!isEnvelope(res)) {
+          noAnswer()
+          return
+        }
+        state.loadFailed = false
+        if (res.code >= 0 && isRecord(res.data)) {
           const data = res.data
           if (!Array.isArray(data.action)) data.action = []
           kind.afterAnswer?.(data)
@@ -94,9 +104,21 @@ export function useOrderDetail(kind: DetailKind, ui: { cover(): CoverHandle | nu
       },
       fail: () => {
         shell.pages.stopPullDownRefresh()
-        hideCover()
+        noAnswer()
       },
     })
+  }
+
+  // No answer is not "no such order": a page without its order says so and offers a retry.
+  function noAnswer() {
+    if (!state.orderData.order_id) state.loadFailed = true
+    hideCover()
+  }
+
+  function retry() {
+    state.loadFailed = false
+    ui.cover()?.show?.()
+    getOrderData()
   }
 
   function show() {
@@ -165,7 +187,7 @@ export function useOrderDetail(kind: DetailKind, ui: { cover(): CoverHandle | nu
     fallback = null
   })
 
-  return { state, getOrderData, show, operation, goConnect, imageError, toShopDetail }
+  return { state, getOrderData, retry, show, operation, goConnect, imageError, toShopDetail }
 }
 
 export type OrderDetail = ReturnType<typeof useOrderDetail>

@@ -354,3 +354,22 @@ describe('balance, pay password and create', () => {
     expect(calc.is_balance).toBe(0)
   })
 })
+
+describe('a preview without an answer', () => {
+  it.each([
+    ['no answer', { fail: 'request:fail' }],
+    ['an error page', { body: '<html>500</html>', status: 500 }],
+  ])('%s is a failure state, the member stays; its retry loads the preview', async (_n, answer) => {
+    setup()
+    const good = http.table['/api/ordercreate/payment']
+    http.table['/api/ordercreate/payment'] = answer as never
+    await show()
+    await vi.advanceTimersByTimeAsync(2000)
+    expect([ck.state.loadFailed, top().route, toasts()]).toEqual([true, '/pages/order/payment/payment', []])
+    http.table['/api/ordercreate/payment'] = good
+    ck.retry()
+    await flush()
+    await flush()
+    expect([ck.state.loadFailed, Object.keys(ck.state.orderPaymentData.shop_goods_list ?? {}).length > 0]).toEqual([false, true])
+  })
+})

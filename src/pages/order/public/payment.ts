@@ -4,6 +4,8 @@ import { sendRequest } from '@/common/request'
 import { util } from '@/common/util'
 import { langConfig } from '@/lang'
 import { useAppStore } from '@/store'
+import { isEnvelope } from '@/common/firstLoad'
+import { isRecord } from '@/common/shape'
 import type {
   CouponChoice, DeliveryChoice, DeliveryOption, Money, OrderCalculation, OrderCreateData,
   OrderPaymentData, PlatformCoupon, ShopCheckout, ShopCoupon, ShopPromotion,
@@ -339,6 +341,8 @@ export function useOrderPayment(kind: CheckoutKind, ui: CheckoutUi) {
     orderPaymentData: emptyPaymentData(),
     orderCreateData: emptyCreateData(),
     isSub: false,
+    /** True when the preview got no usable answer: the page offers to try again. */
+    loadFailed: false,
     siteDelivery: { site_id: 0 as number | string, data: [] as DeliveryOption[] },
     siteCoupon: { site_id: 0 as number | string, data: [] as ShopCoupon[] },
     sitePromotion: {} as ShopPromotion,
@@ -361,6 +365,7 @@ export function useOrderPayment(kind: CheckoutKind, ui: CheckoutUi) {
       util.redirectTo(LOGIN_ROUTE)
       return
     }
+    state.loadFailed = false
     state.orderPaymentData = emptyPaymentData()
     state.orderCreateData = emptyCreateData()
     const stored = readHandOff(kind.storageKey)
@@ -370,7 +375,9 @@ export function useOrderPayment(kind: CheckoutKind, ui: CheckoutUi) {
       url: url('payment'),
       data: stored,
       success: (res) => {
-        if (res && res.code >= 0 && res.data && typeof res.data === 'object') {
+        if (!isEnvelope(res)) {
+          previewFailed()
+        } else if (res.code >= 0 && isRecord(res.data)) {
           state.orderPaymentData = { ...emptyPaymentData(), ...res.data }
           handlePaymentData()
           ui.cover()?.hide()
@@ -378,8 +385,19 @@ export function useOrderPayment(kind: CheckoutKind, ui: CheckoutUi) {
           goHomeLater()
         }
       },
-      fail: () => ui.cover()?.hide(),
+      fail: previewFailed,
     })
+  }
+
+  // No answer is not "nothing to buy": the page says so and offers a retry.
+  function previewFailed() {
+    state.loadFailed = true
+    ui.cover()?.hide()
+  }
+
+  function retry() {
+    ui.cover()?.show()
+    getOrderPaymentData()
   }
 
   // Step 2: preset the choices, share them with the preview, calculate.
@@ -597,6 +615,7 @@ export function useOrderPayment(kind: CheckoutKind, ui: CheckoutUi) {
   return {
     state,
     getOrderPaymentData,
+    retry,
     handlePaymentData,
     orderCalculate,
     verify,

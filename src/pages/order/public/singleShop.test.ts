@@ -170,3 +170,21 @@ describe('one-shop promotion checkout', () => {
     expect(pages.list().map((p) => p.route)).toEqual(['/pages/index/index/index'])
   })
 })
+
+describe('a preview without an answer', () => {
+  it.each([
+    ['no answer', { fail: 'request:fail' }],
+    ['an error page', { body: '<html>500</html>', status: 500 }],
+  ])('%s is a failure state, the member stays; its retry loads the preview', async (_n, answer) => {
+    setup()
+    const good = http.table[`${PREFIX}/payment`]
+    http.table[`${PREFIX}/payment`] = answer as never
+    await show()
+    await vi.advanceTimersByTimeAsync(2000)
+    expect([ck.state.loadFailed, pages.list().at(-1)?.route, toasts()]).toEqual([true, '/promotionpages/seckill/payment/payment', []])
+    http.table[`${PREFIX}/payment`] = good
+    ck.retry()
+    await flush()
+    expect([ck.state.loadFailed, ck.state.orderPaymentData.shop_goods_list.site_id]).toEqual([false, shop().site_id])
+  })
+})

@@ -4,6 +4,8 @@ import { sendRequest } from '@/common/request'
 import { util } from '@/common/util'
 import { langConfig } from '@/lang'
 import { useAppStore } from '@/store'
+import { isEnvelope } from '@/common/firstLoad'
+import { isRecord } from '@/common/shape'
 import {
   LOGIN_ROUTE, applyDeliveryType, calculated, defaultCoupon, defaultDelivery, goHomeLater, hourMinute, leaveForPay, payRoute,
   readHandOff, useBalancePassword, verifyBuyer, verifyDelivery,
@@ -206,6 +208,8 @@ export function useSingleShopPayment(kind: SingleShopKind, ui: CheckoutUi) {
     orderPaymentData: emptySingleShopData(kind),
     orderCreateData: { is_balance: 0, pay_password: '' } as SingleShopCreateData,
     isSub: false,
+    /** True when the preview got no usable answer: the page offers to try again. */
+    loadFailed: false,
     tempData: null as { key: 'delivery' | 'coupon'; value: Record<string, unknown> } | null,
     isFocus: false,
     /** What the six-box input holds. */
@@ -226,6 +230,7 @@ export function useSingleShopPayment(kind: SingleShopKind, ui: CheckoutUi) {
       util.redirectTo(LOGIN_ROUTE)
       return
     }
+    state.loadFailed = false
     const stored = readHandOff(kind.storageKey)
     if (!stored) return
     const record: SingleShopCreateData = { ...stored, buyer_message: '' }
@@ -235,7 +240,9 @@ export function useSingleShopPayment(kind: SingleShopKind, ui: CheckoutUi) {
       data: { ...record },
       success: (res) => {
         const data = res?.data
-        if (res && res.code >= 0 && data && typeof data === 'object' && data.shop_goods_list && typeof data.shop_goods_list === 'object') {
+        if (!isEnvelope(res)) {
+          previewFailed()
+        } else if (res.code >= 0 && isRecord(data) && data.shop_goods_list && typeof data.shop_goods_list === 'object') {
           state.orderPaymentData = { ...emptySingleShopData(kind), ...data }
           handlePaymentData()
           ui.cover()?.hide()
@@ -243,8 +250,19 @@ export function useSingleShopPayment(kind: SingleShopKind, ui: CheckoutUi) {
           goHomeLater()
         }
       },
-      fail: () => ui.cover()?.hide(),
+      fail: previewFailed,
     })
+  }
+
+  // No answer is not "nothing to buy": the page says so and offers a retry.
+  function previewFailed() {
+    state.loadFailed = true
+    ui.cover()?.hide()
+  }
+
+  function retry() {
+    ui.cover()?.show()
+    getOrderPaymentData()
   }
 
   // Step 2: preset the one shop's choices and calculate.
@@ -343,6 +361,7 @@ export function useSingleShopPayment(kind: SingleShopKind, ui: CheckoutUi) {
     state,
     themeStyle,
     getOrderPaymentData,
+    retry,
     handlePaymentData,
     orderCalculate,
     verify,

@@ -98,6 +98,23 @@ describe('launch page behaviour', () => {
     expect(http.requests).toHaveLength(0)
   })
 
+  it.each([
+    ['no answer', { fail: 'request:fail' }],
+    ['an error page', { body: '<html>500</html>', status: 500 }],
+  ])('%s is a failure state, not an empty head; its retry loads the launch', async (_n, answer) => {
+    setup({ '/bargain/api/bargain/info': answer })
+    let hidden = 0
+    const p = createBargainLaunch({ hideCover: () => hidden++ })
+    p.loadQuery({ id: '5' })
+    p.show()
+    await http.settle()
+    expect([p.failed.value, hidden, pages.list().map((x) => x.route)]).toEqual([true, 1, [LAUNCH]])
+    http.table['/bargain/api/bargain/info'] = info(launch())
+    p.getBargainInfo()
+    await http.settle()
+    expect([p.failed.value, p.info.value.launch_id, p.bargainRecord.value.length]).toEqual([false, launch().launch_id, 1])
+  })
+
   it('a friend\'s cut opens the popup with its amount and reloads the launch, which succeeds at the floor', async () => {
     let cut = false
     setup({

@@ -4,7 +4,9 @@ import { sendRequest } from '@/common/request'
 import { config } from '@/common/config'
 import { util, type CountDown } from '@/common/util'
 import { langConfig } from '@/lang'
+import { isEnvelope } from '@/common/firstLoad'
 import { cents, moneyFormat, yuan } from '../public/money'
+import { isRecord } from '@/common/shape'
 
 // One launched bargain, seen by its launcher (follows the cuts, invites, buys)
 // or by a friend (cuts once). Buying writes the bargain hand-off record.
@@ -120,6 +122,8 @@ export function createBargainLaunch(opts: LaunchOptions = {}) {
   const setTitle = opts.setTitle ?? ((t: string) => shell.pages.setTitle(t))
 
   const info = ref<Partial<BargainLaunch>>({ headimg: '' })
+  /** True when the launch got no usable answer: the page offers to try again. */
+  const failed = ref(false)
   const bargainRecord = ref<BargainCutRow[]>([])
   const id = ref(0)
   const page = ref(1)
@@ -151,11 +155,15 @@ export function createBargainLaunch(opts: LaunchOptions = {}) {
   }
 
   function getBargainInfo() {
+    failed.value = false
     sendRequest<BargainLaunch>({
       url: '/bargain/api/bargain/info',
       data: { id: id.value },
       success: (res: Answer<BargainLaunch>) => {
-        if (res && res.code === 0 && res.data && typeof res.data === 'object') {
+        if (!isEnvelope(res)) {
+          failed.value = true
+          opts.hideCover?.()
+        } else if (res.code === 0 && isRecord(res.data)) {
           info.value = res.data
           const title = STATUS_TITLES[Number(res.data.status)]
           if (title) setTitle(title)
@@ -166,7 +174,10 @@ export function createBargainLaunch(opts: LaunchOptions = {}) {
           util.redirectTo(MY_BARGAIN_ROUTE)
         }
       },
-      fail: () => opts.hideCover?.(),
+      fail: () => {
+        failed.value = true
+        opts.hideCover?.()
+      },
     })
   }
 
@@ -252,7 +263,7 @@ export function createBargainLaunch(opts: LaunchOptions = {}) {
   }
 
   return {
-    info, bargainRecord, id, page, totalPage, load, timeMachine, memberId, bargainMoney,
+    info, failed, bargainRecord, id, page, totalPage, load, timeMachine, memberId, bargainMoney,
     cutMoney, surplusMoney, progress, buttons,
     loadQuery, show, getBargainInfo, getBargainRecord, scrolltolower, bargain, buyNow, getMemberId, closePopup,
     webShare, shareRecord, toList, run,

@@ -5,6 +5,7 @@ import { util, type CountDown } from '@/common/util'
 import { config } from '@/common/config'
 import { recordReferrer } from '@/common/referrer'
 import { langConfig } from '@/lang'
+import { isRecord } from '@/common/shape'
 
 // A team's invitation: the goods, the members and the places left with the
 // time left. A visitor who is not in the running team joins it through the
@@ -82,7 +83,7 @@ export function createShare(opts: { hideCover?: () => void } = {}) {
       data: { id: id.value },
       success: (res) => {
         opts.hideCover?.()
-        if (!res || res.code < 0 || !res.data || typeof res.data !== 'object') {
+        if (!res || res.code < 0 || !isRecord(res.data)) {
           failed.value = true
           team.value = null
           util.showToast({ title: res?.message || '未获取到拼团信息' })

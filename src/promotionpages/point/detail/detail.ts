@@ -4,6 +4,7 @@ import { sendRequest } from '@/common/request'
 import { util } from '@/common/util'
 import { langConfig } from '@/lang'
 import { EXCHANGE_STORAGE_KEY, POINT_DETAIL_ROUTE, POINT_PAYMENT_ROUTE, kindPicture, wholeId } from '../public/point'
+import { isRecord } from '@/common/shape'
 
 // One exchange goods: what it costs in points, how many to take, and the
 // hand-off to the points checkout.
@@ -64,7 +65,7 @@ export function usePointDetail(hooks: PointDetailHooks) {
       url: '/pointexchange/api/goods/detail',
       data: { id: state.id },
       success: (res) => {
-        if (res && res.code >= 0 && res.data && typeof res.data === 'object') {
+        if (res && res.code >= 0 && isRecord(res.data)) {
           state.goods = { ...res.data }
           state.failed = false
           state.num = boundNum(state.num, state.goods.stock)

@@ -1,5 +1,7 @@
-import { describe, expect, it } from 'vitest'
-import { slotTabs, tabState } from './list'
+import { describe, expect, it, vi } from 'vitest'
+import { config } from '@/common/config'
+import { scriptedHttp, testShell } from '@/shell/testing'
+import { createSeckillList, slotTabs, tabState } from './list'
 
 const at = (h: number, m = 0) => new Date(2025, 4, 20, h, m, 0).getTime() / 1000
 const slots = [
@@ -26,5 +28,32 @@ describe('flash-sale slot tabs', () => {
     const { timeList, index } = slotTabs(slots, at(15))
     expect(timeList.map((t) => [t.name, t.isNow])).toEqual([['08:00', false], ['10:00', false], ['14:00', true]])
     expect(index).toBe(2)
+  })
+})
+
+describe('the slots request', () => {
+  const env = (data: unknown, code = 0) => ({ body: { code, message: '', timestamp: at(11), data } })
+  it.each([
+    ['no slot today', env({ list: [] }), false, false],
+    ['a refusal', env(null, -1), false, false],
+    ['data of another shape', env('closed'), false, false],
+    ['a list of slots', env({ list: slots }), true, false],
+    ['no answer', { fail: 'request:fail' }, false, true],
+    ['an error page', { body: 'Bad Gateway', status: 502 }, false, true],
+  ])('%s: slots drawn %s, failure state %s; the cover ends', async (_n, answer, shown, failed) => {
+    const http = scriptedHttp({ '/seckill/api/seckill/lists': answer as never }, config.baseUrl)
+    testShell({ http })
+    const hideCover = vi.fn()
+    const list = createSeckillList({ paging: () => null, hideCover })
+    list.getTimeList()
+    await http.settle()
+    expect([list.state.show && !list.state.failed, list.state.failed]).toEqual([shown, failed])
+    if (!shown) expect(hideCover).toHaveBeenCalled()
+    if (failed) {
+      http.table['/seckill/api/seckill/lists'] = env({ list: slots })
+      list.retry()
+      await http.settle()
+      expect([list.state.failed, list.state.show, list.state.seckillId]).toEqual([false, true, 2])
+    }
   })
 })

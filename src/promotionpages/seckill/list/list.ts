@@ -3,6 +3,8 @@ import { onLoad, onShow } from '@/shell'
 import { sendRequest } from '@/common/request'
 import { util } from '@/common/util'
 import { langConfig } from '@/lang'
+import { asList, asRecord } from '@/common/shape'
+import { isEnvelope } from '@/common/firstLoad'
 import type { Paging } from '@/components/paged-scroll/paging'
 import { SECKILL_DETAIL_ROUTE, localSecondsOfDay } from '../public/detail'
 
@@ -62,6 +64,7 @@ export function tabState(i: number, index: number, isNowAtIndex: boolean): strin
 export interface SeckillListOptions {
   paging: () => { refresh(): void } | null | undefined
   hideCover: () => void
+  showCover?: () => void
 }
 
 export function createSeckillList(opts: SeckillListOptions) {
@@ -69,6 +72,8 @@ export function createSeckillList(opts: SeckillListOptions) {
     show: true,
     /** True once the slots have been asked and answered. */
     ready: false,
+    /** True when the slots got no usable answer: the page offers to try again. */
+    failed: false,
     timeList: [] as SlotTab[],
     index: 0,
     seckillIndex: 0,
@@ -79,11 +84,16 @@ export function createSeckillList(opts: SeckillListOptions) {
   })
 
   function getTimeList() {
+    state.failed = false
     sendRequest<{ list?: SeckillSlot[] } | null>({
       url: '/seckill/api/seckill/lists',
       data: {},
       success: (res) => {
-        const slots = res && res.code === 0 && Array.isArray(res.data?.list) ? res.data.list : []
+        if (!isEnvelope<{ list?: SeckillSlot[] } | null>(res)) {
+          fail()
+          return
+        }
+        const slots = res.code === 0 ? asList<SeckillSlot>(asRecord(res.data)?.list) : []
         state.ready = true
         if (!slots.length) {
           state.show = false
@@ -97,12 +107,20 @@ export function createSeckillList(opts: SeckillListOptions) {
         state.seckillId = timeList[state.seckillIndex].seckill_id
         state.show = true
       },
-      fail: () => {
-        state.ready = true
-        state.show = false
-        opts.hideCover()
-      },
+      fail,
     })
+  }
+
+  // No answer is not "no flash sale today": the page says so and offers a retry.
+  function fail() {
+    state.ready = true
+    state.failed = true
+    opts.hideCover()
+  }
+
+  function retry() {
+    opts.showCover?.()
+    getTimeList()
   }
 
   function getData(paging: Paging) {
@@ -155,7 +173,7 @@ export function createSeckillList(opts: SeckillListOptions) {
   /** Whether a row tapped now belongs to the running current slot. */
   const currentRunning = () => state.seckillIndex === state.index && !!state.timeList[state.index]?.isNow
 
-  return { state, getTimeList, getData, ontabtap, scroll, toGoodsDetail, imageError, currentRunning }
+  return { state, getTimeList, retry, getData, ontabtap, scroll, toGoodsDetail, imageError, currentRunning }
 }
 
 export function useSeckillList(opts: SeckillListOptions) {

@@ -143,6 +143,25 @@ describe('promotion detail behaviour', () => {
     expect(pages.list().map((p) => p.route)).toEqual(['/pages/index/index/index'])
   })
 
+  it.each([
+    ['no answer', { fail: 'request:fail' }],
+    ['an error page', { body: '<html>500</html>', status: 500 }],
+  ])('%s on the detail request ends the cover in the failure state; its retry loads the record', async (_n, answer) => {
+    setup()
+    http.table['/seckill/api/seckillgoods/detail'] = answer as never
+    const hideCover = vi.fn()
+    const d = createPromotionDetail(seckillMember, { hideCover })
+    d.load({ id: '101' })
+    await d.show()
+    expect([d.failed.value, d.loaded.value, hideCover.mock.calls.length]).toEqual([true, false, 1])
+    expect(pages.list().map((p) => p.route)).toEqual(['/promotionpages/seckill/detail/detail'])
+    http.table['/seckill/api/seckillgoods/detail'] = { body: { code: 0, message: '', data: { goods_sku_detail: record(), shop_info: [] }, timestamp: at(10, 30, 0) } }
+    d.retry()
+    await http.settle()
+    await http.settle()
+    expect([d.failed.value, d.loaded.value, d.shopInfo.value.site_id]).toEqual([false, true, 0])
+  })
+
   it('the topic page asks its follow state and unfollows on an answer above 0', async () => {
     setup({ token: 'tk' })
     const d = createPromotionDetail(topicMember)

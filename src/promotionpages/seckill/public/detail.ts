@@ -10,6 +10,8 @@ import {
   prepareSku, previewSkuImages, readToken, savePrice, sceneParts, sendBrowseCounters, shareOf, splitImages, toList, wholeId,
 } from '@/pages/goods/public/detail'
 import type { ResponseEnvelope } from '@/types/api'
+import { asRecord } from '@/common/shape'
+import { isEnvelope } from '@/common/firstLoad'
 import type { ContactData, GoodsAttr, GoodsEvaluate, GoodsSkuDetail, PickerType, ShopInfo } from '@/types/goods'
 
 // The promotion goods-detail family: one goods option on promotion, its shop,
@@ -164,6 +166,8 @@ export function createPromotionDetail(member: PromotionMember, opts: PromotionDe
   const swiperAutoplay = ref(false)
   /** True once the first record has been prepared. */
   const loaded = ref(false)
+  /** True when the record request got no usable answer: the page offers to try again. */
+  const failed = ref(false)
 
   /** The member's own route with its id query. */
   const ownPath = () => `${member.route}?id=${id.value}`
@@ -178,12 +182,20 @@ export function createPromotionDetail(member: PromotionMember, opts: PromotionDe
   async function show() {
     langConfig.refresh()
     token.value = readToken()
+    failed.value = false
+    let res: unknown
     try {
-      if (!(await getGoodsSkuDetail())) return
+      res = await requestDetail()
     } catch {
-      // No answer: the page stays under its cover.
+      res = null
+    }
+    if (!isEnvelope<DetailAnswer['data']>(res)) {
+      // No answer, or not one of the back-end: the page says so and offers a retry.
+      failed.value = true
+      opts.hideCover?.()
       return
     }
+    if (!(await getGoodsSkuDetail(res))) return
     modifyGoodsInfo()
     if (token.value) {
       getCartCount()
@@ -194,16 +206,25 @@ export function createPromotionDetail(member: PromotionMember, opts: PromotionDe
     member.afterShow?.()
   }
 
-  /** Loads and prepares the record; rejects when no answer arrives. */
-  async function getGoodsSkuDetail(): Promise<boolean> {
-    const res: DetailAnswer = await sendRequest({ url: member.endpoint, data: { id: id.value, ...member.detailData?.({ skuId: skuId.value }) }, async: false })
-    const raw = res?.data?.goods_sku_detail
-    if (!raw || typeof raw !== 'object') {
+  const requestDetail = (): Promise<DetailAnswer> =>
+    sendRequest({ url: member.endpoint, data: { id: id.value, ...member.detailData?.({ skuId: skuId.value }) }, async: false })
+
+  /** Tries the first load again after a failure. */
+  function retry() {
+    failed.value = false
+    void show()
+  }
+
+  /** Loads (or takes the given answer) and prepares the record; rejects when no answer arrives. */
+  async function getGoodsSkuDetail(answer?: DetailAnswer): Promise<boolean> {
+    const res: DetailAnswer = answer ?? await requestDetail()
+    const raw = asRecord(asRecord(res?.data)?.goods_sku_detail)
+    if (!raw) {
       util.redirectTo(HOME_ROUTE, {}, 'reLaunch')
       return false
     }
     const rec = prepareSku(raw)
-    shopInfo.value = { ...emptyShop(), ...(res.data?.shop_info ?? {}) }
+    shopInfo.value = { ...emptyShop(), ...(asRecord<ShopInfo>(res.data?.shop_info) ?? {}) }
     if (!member.keepSkuId || !skuId.value) skuId.value = Number(rec.sku_id) || 0
     member.prepare?.(rec)
 
@@ -333,7 +354,7 @@ export function createPromotionDetail(member: PromotionMember, opts: PromotionDe
 
   return {
     id, skuId, goodsSkuDetail, shopInfo, cartCount, whetherCollection, token, memberId, goodsEvaluate, contactData,
-    service, goodsContent, goodsAttrFormat, detailTab, switchMedia, swiperCurrent, swiperInterval, swiperAutoplay, loaded,
+    service, goodsContent, goodsAttrFormat, detailTab, switchMedia, swiperCurrent, swiperInterval, swiperAutoplay, loaded, failed, retry,
     load, show, getGoodsSkuDetail, modifyGoodsInfo, getCartCount, getWhetherCollection, editCollection, getMemberId,
     getGoodsEvaluate, getService, goConnect, goHome, goCart, buy, swiperChange, previewMedia, swiperImageError,
     previewEvaluate, refreshGoodsSkuDetail, shareRecord, ownPath,

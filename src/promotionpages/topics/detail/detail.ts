@@ -3,6 +3,8 @@ import { onLoad, onShow } from '@/shell'
 import { sendRequest } from '@/common/request'
 import { util, type CountDown } from '@/common/util'
 import { langConfig } from '@/lang'
+import { asRecord } from '@/common/shape'
+import { isEnvelope } from '@/common/firstLoad'
 import type { Paging } from '@/components/paged-scroll/paging'
 import { TOPIC_GOODS_ROUTE } from '../public/detail'
 
@@ -41,6 +43,8 @@ export function createTopicDetail(opts: { hideCover: () => void; setTitle?: (t: 
   /** Time left until the topic ends; null once it has ended. */
   const timeMachine = ref<CountDown | null>(null)
   const goodsList = ref<TopicGoodsRow[]>([])
+  /** True when the topic request got no usable answer: the page offers to try again. */
+  const failed = ref(false)
 
   function load(query: Record<string, unknown>) {
     topicId.value = wholeId(query.topic_id)
@@ -55,12 +59,18 @@ export function createTopicDetail(opts: { hideCover: () => void; setTitle?: (t: 
   }
 
   function getTopic() {
+    failed.value = false
     sendRequest<TopicInfo | null>({
       url: '/topic/api/topic/detail',
       data: { topic_id: topicId.value },
       success: (res) => {
-        const data = res?.data
-        if (!res || res.code !== 0 || !data || typeof data !== 'object') {
+        if (!isEnvelope(res)) {
+          failed.value = true
+          opts.hideCover()
+          return
+        }
+        const data = asRecord<TopicInfo>(res.data)
+        if (res.code !== 0 || !data) {
           opts.hideCover()
           leave(res?.message || '未获取到专题活动信息')
           return
@@ -70,7 +80,10 @@ export function createTopicDetail(opts: { hideCover: () => void; setTitle?: (t: 
         timeMachine.value = left >= 0 ? util.countDown(left) : null
         if (data.topic_name) opts.setTitle?.(data.topic_name)
       },
-      fail: () => opts.hideCover(),
+      fail: () => {
+        failed.value = true
+        opts.hideCover()
+      },
     })
   }
 
@@ -101,7 +114,7 @@ export function createTopicDetail(opts: { hideCover: () => void; setTitle?: (t: 
     if (row) row.sku_image = util.getDefaultImage().default_goods_img
   }
 
-  return { topicId, topic, timeMachine, goodsList, load, getTopic, getGoods, toGoods, imageError }
+  return { topicId, topic, timeMachine, goodsList, failed, load, getTopic, getGoods, toGoods, imageError }
 }
 
 export function useTopicDetail(opts: { hideCover: () => void; setTitle?: (t: string) => void }) {

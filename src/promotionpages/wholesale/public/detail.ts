@@ -12,6 +12,8 @@ import { connectServicer, createPromotionDetail, type PromotionMember } from '@/
 import type { ResponseEnvelope } from '@/types/api'
 import type { GoodsSkuDetail, ShopInfo } from '@/types/goods'
 import type { WholesalePickerType } from '@/components/qv-goods-sku-whole-sale/wholesaleSku'
+import { asRecord } from '@/common/shape'
+import { isEnvelope } from '@/common/firstLoad'
 
 // The wholesale member of the promotion goods-detail family: keyed by the
 // option (`sku_id`) instead of a promotion id, with a preview mode, the
@@ -56,7 +58,7 @@ export function createWholesaleDetail(opts: WholesaleDetailOptions = {}) {
   const store = opts.store ?? useAppStore()
   const setTitle = opts.setTitle ?? ((t: string) => shell.pages.setTitle(t))
   const base = createPromotionDetail(wholesaleMember, { hideCover: opts.hideCover, loginPrompt: opts.loginPrompt, setTitle })
-  const { skuId, goodsSkuDetail, shopInfo, contactData, goodsContent, goodsAttrFormat, switchMedia, loaded, token, cartCount, memberId } = base
+  const { skuId, goodsSkuDetail, shopInfo, contactData, goodsContent, goodsAttrFormat, switchMedia, loaded, failed, token, cartCount, memberId } = base
 
   const preview = ref(0)
 
@@ -76,14 +78,20 @@ export function createWholesaleDetail(opts: WholesaleDetailOptions = {}) {
 
   async function show() {
     langConfig.refresh()
-    let ok: boolean
+    failed.value = false
+    let res: unknown
     try {
-      ok = await getGoodsSkuDetail()
+      res = await requestDetail()
     } catch {
-      // No answer: the page stays under its cover.
+      res = null
+    }
+    if (!isEnvelope<DetailAnswer['data']>(res)) {
+      // No answer, or not one of the back-end: the page says so and offers a retry.
+      failed.value = true
+      opts.hideCover?.()
       return
     }
-    if (!ok) return
+    if (!(await getGoodsSkuDetail(res))) return
     token.value = readToken()
     if (token.value && !preview.value) {
       void getCartCount()
@@ -95,11 +103,18 @@ export function createWholesaleDetail(opts: WholesaleDetailOptions = {}) {
     }
   }
 
-  /** Loads and prepares the record; rejects when no answer arrives, false when there is none to show. */
-  async function getGoodsSkuDetail(): Promise<boolean> {
-    const res: DetailAnswer = await sendRequest({ url: wholesaleMember.endpoint, data: { sku_id: skuId.value }, async: false })
-    const raw = res?.data?.goods_sku_detail
-    if (!raw || typeof raw !== 'object') {
+  const requestDetail = (): Promise<DetailAnswer> => sendRequest({ url: wholesaleMember.endpoint, data: { sku_id: skuId.value }, async: false })
+
+  function retry() {
+    failed.value = false
+    void show()
+  }
+
+  /** Loads (or takes the given answer) and prepares the record; rejects when no answer arrives, false when there is none to show. */
+  async function getGoodsSkuDetail(answer?: DetailAnswer): Promise<boolean> {
+    const res: DetailAnswer = answer ?? await requestDetail()
+    const raw = asRecord(asRecord(res?.data)?.goods_sku_detail)
+    if (!raw) {
       util.redirectTo(HOME_ROUTE, {}, 'reLaunch')
       return false
     }
@@ -108,7 +123,7 @@ export function createWholesaleDetail(opts: WholesaleDetailOptions = {}) {
     // The wholesale page shows `min_price`; it sets no promotion price of its own.
     delete (rec as Partial<GoodsSkuDetail>).show_price
     rec.preview = preview.value
-    shopInfo.value = { ...emptyShop(), ...(res.data?.shop_info ?? {}) }
+    shopInfo.value = { ...emptyShop(), ...(asRecord<ShopInfo>(res.data?.shop_info) ?? {}) }
     if (!skuId.value) skuId.value = Number(rec.sku_id) || 0
     const left = Number(rec.end_time) - Number(res.timestamp)
     if (Number(rec.promotion_type) === 1 && flags.discount && left > 0) rec.discountTimeMachine = util.countDown(left)
@@ -159,7 +174,7 @@ export function createWholesaleDetail(opts: WholesaleDetailOptions = {}) {
   return {
     ...base,
     preview,
-    load, show, getGoodsSkuDetail, getCartCount, modifyGoodsInfo, goHome, goCart, goConnect, joinCart, buyNow, shareRecord, ownPath,
+    load, show, retry, getGoodsSkuDetail, getCartCount, modifyGoodsInfo, goHome, goCart, goConnect, joinCart, buyNow, shareRecord, ownPath,
   }
 }
 

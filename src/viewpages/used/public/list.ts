@@ -7,6 +7,7 @@ import type { Paging } from '@/components/paged-scroll/paging'
 import { USED_DETAIL_ROUTE } from '@/components/view-lease-list/viewList'
 import { priceRangeError, type AttrChoice, type Attribute, type Brand, type CategoryNode } from '@/pages/goods/public/list'
 import { createPagedRows, wholeId } from '@/viewpages/public/trade'
+import { isRecord } from '@/common/shape'
 
 // The list behaviour of used equipment and of equipment for lease: one list,
 // the kind chosen by the query `type`.
@@ -92,7 +93,7 @@ export function createUsedList(opts: UsedListOptions = {}) {
       url: '/api/used/screen',
       data: { type: type.value },
       success: (res) => {
-        const data = res && res.code === 0 && res.data && typeof res.data === 'object' ? res.data : null
+        const data = res && res.code === 0 && isRecord(res.data) ? res.data : null
         if (!data) return
         if (Array.isArray(data.category_list)) categoryList.value = data.category_list as CategoryNode[]
         if (Array.isArray(data.brand_list)) brandList.value = data.brand_list as Brand[]

@@ -1,0 +1,33 @@
+import { ref } from 'vue'
+import type { ResponseEnvelope } from '@/types/api'
+import { isRecord } from './shape'
+
+// A page's first load ends in exactly one of its content, its empty state or
+// a failure state with a way to try again; until then it shows that it loads.
+
+export type LoadState = 'loading' | 'content' | 'empty' | 'failed'
+
+/**
+ * True for an answer of the back-end (a record with a numeric `code`). An
+ * error page, a body that is not JSON or no body at all is not one, and is
+ * told apart from "no data" as a failure.
+ */
+export function isEnvelope<T = unknown>(res: unknown): res is ResponseEnvelope<T> {
+  return isRecord(res) && typeof res.code === 'number'
+}
+
+/** The state of a page's first load, with the steps pages take on it. */
+export function useLoadState(initial: LoadState = 'loading') {
+  const state = ref<LoadState>(initial)
+  return {
+    state,
+    loading: () => (state.value = 'loading'),
+    content: () => (state.value = 'content'),
+    empty: () => (state.value = 'empty'),
+    failed: () => (state.value = 'failed'),
+    /** Content when `hasData`, else empty. */
+    settle: (hasData: boolean) => (state.value = hasData ? 'content' : 'empty'),
+  }
+}
+
+export type LoadStateHandle = ReturnType<typeof useLoadState>
