@@ -1,8 +1,9 @@
-import { reactive, ref, type Ref } from 'vue'
+import { reactive, ref, shallowRef, type Ref } from 'vue'
 import { onLoad, onShow, type Query } from '@/shell'
 import { sendRequest } from '@/common/request'
 import { util } from '@/common/util'
 import { langConfig } from '@/lang'
+import { asList, asRecord, isRecord } from '@/common/shape'
 import type { Paging } from '@/components/paged-scroll/paging'
 
 // The list behaviour of the mall's goods list: query, sort tabs, the category
@@ -52,8 +53,9 @@ function wholeId(value: unknown): number {
   return /^\d+$/.test(s) ? Number(s) : 0
 }
 
-function listOf<T>(value: unknown): T[] {
-  return Array.isArray(value) ? (value as T[]) : []
+/** The rows of an answer's `data.list`; anything that is not a row is dropped. */
+function rowsOf<T>(data: unknown): T[] {
+  return asList(asRecord(data)?.list).filter(isRecord) as T[]
 }
 
 function isEnvelope(res: unknown): res is { code: unknown; message?: unknown; data?: unknown } {
@@ -123,7 +125,8 @@ export function createGoodsList(opts: GoodsListOptions = {}) {
   const couponId = ref(0)
   const platformcouponTypeId = ref(0)
 
-  const goodsList = ref<GoodsRow[]>([])
+  // Rows are read, never changed in place: no deep proxies for a list that grows to hundreds.
+  const goodsList = shallowRef<GoodsRow[]>([])
   const goodsRecommendList = ref<GoodsRow[]>([])
   const categoryList = ref<CategoryNode[]>([])
   const brandList = ref<Brand[]>([])
@@ -200,11 +203,11 @@ export function createGoodsList(opts: GoodsListOptions = {}) {
       success: (res) => {
         if (paging !== latest) return
         let rows: GoodsRow[] = []
-        if (isEnvelope(res) && res.code === 0 && res.data) rows = listOf<GoodsRow>(res.data.list)
+        if (isEnvelope(res) && res.code === 0) rows = rowsOf<GoodsRow>(res.data)
         else toastMessage(res)
         paging.endSuccess(rows.length)
-        if (paging.num === 1) goodsList.value = []
-        goodsList.value = goodsList.value.concat(rows)
+        // The rows already drawn keep their keys: only the new ones are drawn.
+        goodsList.value = paging.num === 1 ? rows : goodsList.value.concat(rows)
         hideCover()
       },
       fail: () => {
@@ -220,7 +223,7 @@ export function createGoodsList(opts: GoodsListOptions = {}) {
       url: '/api/goodssku/page',
       data: { page: 1, page_size: 20 },
       success: (res) => {
-        if (isEnvelope(res) && res.code === 0 && res.data) goodsRecommendList.value = listOf<GoodsRow>(res.data.list)
+        if (isEnvelope(res) && res.code === 0) goodsRecommendList.value = rowsOf<GoodsRow>(res.data)
         else toastMessage(res)
       },
     })
@@ -230,7 +233,7 @@ export function createGoodsList(opts: GoodsListOptions = {}) {
     sendRequest<CategoryNode[] | null>({
       url: '/api/goodscategory/tree',
       success: (res) => {
-        if (isEnvelope(res) && res.data !== null && res.data !== undefined) categoryList.value = listOf<CategoryNode>(res.data)
+        if (isEnvelope(res) && res.data !== null && res.data !== undefined) categoryList.value = asList<CategoryNode>(res.data)
       },
     })
   }
