@@ -171,7 +171,7 @@ async function main() {
 
     const box = page.locator('.shell-page:visible').last()
     await box.locator('[data-test="goods-list"]').waitFor()
-    if (grid) await box.locator('[data-test="list-style"]').click()
+    if (grid) await box.locator('[data-test="list-style"]').dispatchEvent('click')
     // The same window with nothing appended: what the measuring itself costs.
     await settle(page)
     await cdp.send('Tracing.start', { categories: TRACE_CATEGORIES, transferMode: 'ReturnAsStream' })
