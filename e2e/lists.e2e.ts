@@ -15,7 +15,7 @@ const LISTS = [
 ]
 
 for (const l of LISTS) {
-  test(`${l.route}: a dropped first page shows the failure and its retry only; an empty one the empty state only`, async ({ page, ctl, pageErrors }) => {
+  test(`${l.route}: a dropped first page shows the failure and its retry only; an empty one the empty state only`, async ({ page, ctl, pageFaults }) => {
     // The connection drops under the first list request (the goods list's recommended goods, 20 a page, pass).
     let dropped = false
     await page.route(`**${l.api}*`, (route) => {
@@ -39,7 +39,10 @@ for (const l of LISTS) {
     await page.reload()
     await expect(topPage(page).locator(`[data-test="${l.empty}"]`).first()).toBeVisible()
     await expect(topPage(page).getByText(FAILURE)).toHaveCount(0)
-    expect(pageErrors).toEqual([])
+    // The browser reports the connection this journey dropped; that one line is expected, nothing else.
+    const dropLine = (f: string) => f.includes('ERR_CONNECTION_RESET')
+    expect(pageFaults.filter(dropLine)).toHaveLength(1)
+    pageFaults.splice(0, pageFaults.length, ...pageFaults.filter((f) => !dropLine(f)))
   })
 }
 
@@ -60,7 +63,7 @@ async function longGoodsList(page: Page, total: number) {
   })
 }
 
-test('a long goods list keeps only the rows near the screen, ends with "没有更多了" and returns to where it was', async ({ page, pageErrors }) => {
+test('a long goods list keeps only the rows near the screen, ends with "没有更多了" and returns to where it was', async ({ page }) => {
   await longGoodsList(page, 150)
   await openRoute(page, '/pages/goods/list/list')
   const list = topPage(page)
@@ -105,5 +108,4 @@ test('a long goods list keeps only the rows near the screen, ends with "没有�
   await expect(topPage(page)).toHaveAttribute('data-route', '/pages/goods/list/list')
   await expect.poll(() => topPage(page).evaluate((el) => el.scrollTop)).toBe(offset)
   await expect.poll(visible).toEqual(before)
-  expect(pageErrors).toEqual([])
 })
