@@ -36,17 +36,38 @@ function described(msg: ConsoleMessage) {
 }
 
 /**
+ * The browser's own line for a load that a journey fails on purpose (its
+ * address is one of the played paths): the played failure, not the app's.
+ */
+function isPlayedFailure(msg: ConsoleMessage, played: Set<string>) {
+  if (msg.type() !== 'error' || !msg.text().startsWith('Failed to load resource')) return false
+  const { url } = msg.location()
+  return !!url && played.has(new URL(url).pathname)
+}
+
+/** A console line that fails a journey. */
+export function isConsoleFault(msg: ConsoleMessage, played: Set<string>) {
+  return !isPlayedFailure(msg, played) && (msg.type() === 'error' || isVueWarning(msg))
+}
+
+/**
  * Every journey starts from a fresh stand-in state and fails on anything the
  * pages of its browser context report as a fault: an uncaught error, a console
  * error (failed loads included) or a Vue warning. The journeys' build keeps
- * Vue's warnings (playwright.config.ts).
+ * Vue's warnings (playwright.config.ts). A journey that fails a request on
+ * purpose names its path in `played`; only the browser's line for that load
+ * is let through.
  */
-export const test = base.extend<{ ctl: Control; pageFaults: string[] }>({
-  pageFaults: async ({ context }, use) => {
+export const test = base.extend<{ ctl: Control; pageFaults: string[]; played: Set<string> }>({
+  // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixture arguments from this pattern
+  played: async ({}, use) => {
+    await use(new Set())
+  },
+  pageFaults: async ({ context, played }, use) => {
     const faults: string[] = []
     context.on('weberror', (e) => faults.push(`uncaught: ${e.error().message}`))
     context.on('console', (msg) => {
-      if (msg.type() === 'error' || isVueWarning(msg)) faults.push(`console.${msg.type()}: ${described(msg)}`)
+      if (isConsoleFault(msg, played)) faults.push(`console.${msg.type()}: ${described(msg)}`)
     })
     await use(faults)
   },

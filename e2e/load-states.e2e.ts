@@ -1,5 +1,5 @@
-import type { APIRequestContext, ConsoleMessage, Page, Route } from '@playwright/test'
-import { test as journey, expect, openRoute, topPage } from './fixtures'
+import type { APIRequestContext, Page, Route } from '@playwright/test'
+import { test, expect, isConsoleFault, openRoute, topPage } from './fixtures'
 import { testToken } from './helpers'
 
 // Every page's first load ends in exactly one of its content, its empty state
@@ -42,37 +42,6 @@ async function buy(request: APIRequestContext, token: string) {
     form: { token, app_type: 'app', sku_id: 101, num: 1, is_balance: 0, delivery: JSON.stringify({ 1: { delivery_type: 'express' } }), coupon: '{}', buyer_message: '{}' },
   })
   expect((await res.json()).code).toBe(0)
-}
-
-/**
- * The journeys' fault list, less the browser's own line for a request this
- * file fails on purpose (its address is the played path): that line is the
- * played failure, not the app's.
- */
-const test = journey.extend<{ played: Set<string> }>({
-  // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixture arguments from this pattern
-  played: async ({}, use) => {
-    await use(new Set())
-  },
-  pageFaults: async ({ context, played }, use) => {
-    const faults: string[] = []
-    context.on('weberror', (e) => faults.push(`uncaught: ${e.error().message}`))
-    context.on('console', (msg) => {
-      if (isPlayedFailure(msg, played)) return
-      if (msg.type() === 'error' || isVueWarning(msg)) faults.push(`console.${msg.type()}: ${msg.text()} (${msg.location().url})`)
-    })
-    await use(faults)
-  },
-})
-
-function isVueWarning(msg: ConsoleMessage) {
-  return msg.type() === 'warning' && msg.text().startsWith('[Vue warn]')
-}
-
-function isPlayedFailure(msg: ConsoleMessage, played: Set<string>) {
-  if (msg.type() !== 'error' || !msg.text().startsWith('Failed to load resource')) return false
-  const { url } = msg.location()
-  return !!url && played.has(new URL(url).pathname)
 }
 
 const ROWS: Row[] = [
@@ -262,8 +231,7 @@ test.describe('a first load ends in one state', () => {
       const errors: string[] = []
       page.on('pageerror', (e) => errors.push(e.message))
       page.on('console', (m) => {
-        if (isPlayedFailure(m, played)) return
-        if (m.type() === 'error' || isVueWarning(m)) errors.push(`${m.text()} (${m.location().url})`)
+        if (isConsoleFault(m, played)) errors.push(`${m.text()} (${m.location().url})`)
       })
       const token = await testToken(request)
       await row.prepare?.(request, token)

@@ -116,3 +116,82 @@ describe.each([
     expect(asked.map((p) => p.num)).toEqual([1, 2, 1, 2])
   })
 })
+
+describe.each([
+  ['paged-scroll', PagedScroll],
+  ['paged-scroll-box', PagedScrollBox],
+])('%s: content, empty state or failure, one at a time', (_name, comp) => {
+  const mountWithEmpty = (props: Record<string, unknown> = {}) => {
+    const asked: Paging[] = []
+    const wrapper = mount(comp, {
+      props: { ...props, onGetData: (p: Paging) => asked.push(p) },
+      slots: { empty: '<div data-test="empty">暂无相关数据</div>' },
+    })
+    const shown = () => ({
+      empty: wrapper.find('[data-test="empty"]').exists(),
+      failure: wrapper.text().includes('加载失败，点击重新加载'),
+      loading: wrapper.text().includes('加载中...'),
+    })
+    return { wrapper, asked, shown }
+  }
+
+  it.each([
+    ['no answer yet', [], { empty: false, failure: false, loading: true }],
+    ['page 1 got no answer', [null], { empty: false, failure: true, loading: false }],
+    ['page 1 answered with no rows', [0], { empty: true, failure: false, loading: false }],
+    ['page 1 answered with rows', [3], { empty: false, failure: false, loading: false }],
+    ['page 2 got no answer', [10, null], { empty: false, failure: true, loading: false }],
+  ] as [string, (number | null)[], Record<string, boolean>][])('%s', async (_case, answers, expected) => {
+    const { asked, shown, wrapper } = mountWithEmpty()
+    await flushPromises()
+    for (const [i, a] of answers.entries()) {
+      if (a === null) asked[i].endErr()
+      else asked[i].endSuccess(a)
+      await flushPromises()
+      if (i < answers.length - 1) wrapper.findComponent(List).vm.$emit('load')
+      await flushPromises()
+    }
+    expect(shown()).toEqual(expected)
+  })
+
+  it('a retry after a failure that finds no rows shows the empty state, and a reload hides it until page 1 answers', async () => {
+    const { wrapper, asked, shown } = mountWithEmpty()
+    await flushPromises()
+    asked[0].endErr()
+    await flushPromises()
+    await wrapper.find('.van-list__error-text').trigger('click')
+    await flushPromises()
+    expect(shown()).toEqual({ empty: false, failure: false, loading: true })
+    asked[1].endSuccess(0)
+    await flushPromises()
+    expect(shown()).toEqual({ empty: true, failure: false, loading: false })
+    ;(wrapper.vm as unknown as { refresh(): void }).refresh()
+    await flushPromises()
+    expect(shown().empty).toBe(false)
+  })
+
+  it('with `count`, the empty state follows the rows the page still holds', async () => {
+    const { wrapper, asked, shown } = mountWithEmpty({ count: 2 })
+    await flushPromises()
+    asked[0].endSuccess(2)
+    await flushPromises()
+    expect(shown().empty).toBe(false)
+    // The member deleted both rows on the page.
+    await wrapper.setProps({ count: 0 })
+    expect(shown().empty).toBe(true)
+  })
+})
+
+describe('paged-scroll with rows', () => {
+  it('draws every row through the row slot, in lines of `columns`, when there is no page to scroll', async () => {
+    const wrapper = mount(PagedScroll, {
+      props: { rows: ['a', 'b', 'c', 'd', 'e'], columns: 2, onGetData: () => undefined },
+      slots: { row: '<template #row="{ row, index }"><i class="cell">{{ index }}{{ row }}</i></template>' },
+    })
+    await flushPromises()
+    const lines = wrapper.findAll('.paged-rows__line')
+    expect(lines.map((l) => l.findAll('.cell').map((c) => c.text()))).toEqual([['0a', '1b'], ['2c', '3d'], ['4e']])
+    await wrapper.setProps({ rows: ['a', 'b', 'c', 'd', 'e', 'f'], columns: 1 })
+    expect(wrapper.findAll('.paged-rows__line')).toHaveLength(6)
+  })
+})

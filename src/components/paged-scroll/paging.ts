@@ -1,4 +1,4 @@
-import { computed, ref } from 'vue'
+import { computed, ref, type InjectionKey, type Ref } from 'vue'
 
 /** What a page's `getData` handler receives for one page of rows. */
 export interface Paging {
@@ -13,6 +13,11 @@ export interface Paging {
   /** Start again from page 1 (pages that keep the object use it on a tab change). */
   resetUpScroll(): void
 }
+
+/** The scroll box of a list that scrolls on its own rather than with the page. */
+export const SCROLL_BOX_KEY: InjectionKey<Ref<HTMLElement | null>> = Symbol('pagedScrollBox')
+
+export type PagingState = 'loading' | 'content' | 'empty' | 'failed'
 
 export interface PagingOptions {
   /** Page size, read when each page is asked for. */
@@ -108,7 +113,19 @@ export function usePaging(opts: PagingOptions) {
 
   const finishedText = computed(() => (received.value > 0 ? PAGING_TEXTS.finished : ''))
 
-  return { loading, finished, error, refreshing, received, finishedText, refresh, loadMore, retry, pullRefresh }
+  /**
+   * What the list shows as a whole: its rows, its empty state (page 1 answered
+   * with no rows), its failure (page 1 got no answer: the retry text, never the
+   * empty state) or, before page 1 settles, that it is loading.
+   */
+  const state = computed<PagingState>(() => {
+    if (received.value > 0) return 'content'
+    if (error.value) return 'failed'
+    if (finished.value && !loading.value) return 'empty'
+    return 'loading'
+  })
+
+  return { loading, finished, error, refreshing, received, finishedText, state, refresh, loadMore, retry, pullRefresh }
 }
 
 /**

@@ -4,6 +4,7 @@ import { sendRequest } from '@/common/request'
 import { util } from '@/common/util'
 import type { Paging } from '@/components/paged-scroll/paging'
 import { currencySymbol } from '@/lang'
+import { asList, asRecord, isRecord } from '@/common/shape'
 
 // What the portal's trade pages (used equipment, purchase requests, jobs) share:
 // query ids, price texts, the paged-list answer rule and the load-once detail.
@@ -58,8 +59,7 @@ export function passed(res: unknown): unknown {
 }
 
 function rowsOf<T>(data: unknown): T[] {
-  const list = data && typeof data === 'object' ? (data as { list?: unknown }).list : undefined
-  return Array.isArray(list) ? (list.filter((r) => r && typeof r === 'object') as T[]) : []
+  return asList(asRecord(data)?.list).filter(isRecord) as T[]
 }
 
 /** The rows of an answer, or null for one that did not pass (its message is shown). */
@@ -80,7 +80,8 @@ export function datePart(value: unknown): string {
  * that arrives after the list restarted (new sort, filter or keyword) is dropped.
  */
 export function createPagedRows<T>(url: string, hideCover: () => void, read: (res: unknown) => T[] | null = passedRows) {
-  const rows = ref<T[]>([]) as Ref<T[]>
+  // Rows are replaced, never changed in place: no deep proxies for a list that grows.
+  const rows = shallowRef<T[]>([]) as Ref<T[]>
   /** The first page has answered (the empty state waits for it). */
   const loaded = ref(false)
   let latest: Paging | null = null
@@ -96,8 +97,7 @@ export function createPagedRows<T>(url: string, hideCover: () => void, read: (re
         if (!got) toastMessage(res)
         const received = got ?? []
         paging.endSuccess(received.length)
-        if (paging.num === 1) rows.value = []
-        rows.value = rows.value.concat(received)
+        rows.value = paging.num === 1 ? received : rows.value.concat(received)
         loaded.value = true
         hideCover()
       },

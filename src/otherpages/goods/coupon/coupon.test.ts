@@ -159,8 +159,6 @@ describe('the coupon centre', () => {
     expect(hideCover).toHaveBeenCalled()
     expect(centre.list.value).toEqual([])
     expect(centre.settled.value).toBe(true)
-    // Only no answer is told apart from "no coupons".
-    expect(centre.listFailed.value).toBe(end === 'endErr')
     expect(dialogs.toasts.at(-1)?.title).toBe(toast)
   })
 

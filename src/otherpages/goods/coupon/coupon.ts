@@ -119,7 +119,6 @@ export function createCouponCentre(opts: CouponCentreOptions) {
   const addonReady = ref<boolean | null>(null)
   /** A page of the current tab has answered (success or refusal). */
   const settled = ref(false)
-  const listFailed = ref(false)
 
   let leaving: ReturnType<typeof setTimeout> | null = null
   function stopLeaving() {
@@ -158,7 +157,6 @@ export function createCouponCentre(opts: CouponCentreOptions) {
   function getMemberCounponList(paging: Paging) {
     const mine = ++asked
     const tab = couponTab.value
-    listFailed.value = false
     const done = () => {
       settled.value = true
       opts.hideCover?.()
@@ -183,8 +181,6 @@ export function createCouponCentre(opts: CouponCentreOptions) {
       fail: () => {
         if (mine !== asked) return
         paging.endErr()
-        // The list's failure text stands alone: this is not "no coupons".
-        listFailed.value = true
         done()
       },
     })
@@ -236,7 +232,7 @@ export function createCouponCentre(opts: CouponCentreOptions) {
   }
 
   return {
-    couponTab, list, couponBtnSwitch, addonReady, settled, listFailed,
+    couponTab, list, couponBtnSwitch, addonReady, settled,
     show, couponTabOn, getMemberCounponList, receiveCoupon, toGoodList, tapAction, unload,
   }
 }

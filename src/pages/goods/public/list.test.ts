@@ -268,11 +268,6 @@ describe('paging answers', () => {
     await http.settle()
     expect(lost.endErr).toHaveBeenCalled()
     expect(list.goodsList.value.map((g) => g.sku_id)).toEqual([5])
-    // The failure text stands alone until the next request.
-    expect(list.listFailed.value).toBe(true)
-    http.table['/api/goodssku/page'] = env({ list: [] })
-    list.getGoodsList(paging(1))
-    expect(list.listFailed.value).toBe(false)
   })
 
   it('ignores the answer to a page asked before the list restarted', async () => {

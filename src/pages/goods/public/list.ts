@@ -1,8 +1,9 @@
-import { reactive, ref, type Ref } from 'vue'
+import { reactive, ref, shallowRef, type Ref } from 'vue'
 import { onLoad, onShow, type Query } from '@/shell'
 import { sendRequest } from '@/common/request'
 import { util } from '@/common/util'
 import { langConfig } from '@/lang'
+import { asList, asRecord, isRecord } from '@/common/shape'
 import type { Paging } from '@/components/paged-scroll/paging'
 
 // The list behaviour of the mall's goods list: query, sort tabs, the category
@@ -52,8 +53,9 @@ function wholeId(value: unknown): number {
   return /^\d+$/.test(s) ? Number(s) : 0
 }
 
-function listOf<T>(value: unknown): T[] {
-  return Array.isArray(value) ? (value as T[]) : []
+/** The rows of an answer's `data.list`; anything that is not a row is dropped. */
+function rowsOf<T>(data: unknown): T[] {
+  return asList(asRecord(data)?.list).filter(isRecord) as T[]
 }
 
 function isEnvelope(res: unknown): res is { code: unknown; message?: unknown; data?: unknown } {
@@ -123,7 +125,8 @@ export function createGoodsList(opts: GoodsListOptions = {}) {
   const couponId = ref(0)
   const platformcouponTypeId = ref(0)
 
-  const goodsList = ref<GoodsRow[]>([])
+  // Rows are read, never changed in place: no deep proxies for a list that grows to hundreds.
+  const goodsList = shallowRef<GoodsRow[]>([])
   const goodsRecommendList = ref<GoodsRow[]>([])
   const categoryList = ref<CategoryNode[]>([])
   const brandList = ref<Brand[]>([])
@@ -144,8 +147,6 @@ export function createGoodsList(opts: GoodsListOptions = {}) {
   const maxPrice = ref('')
   /** True once the first list answer (or failure) came. */
   const loaded = ref(false)
-  /** The last list request got no answer: the list's failure text stands alone, not "no goods". */
-  const listFailed = ref(false)
   /** The paging list mounts only after the query was read, so page 1 carries it. */
   const queryRead = ref(false)
 
@@ -196,23 +197,21 @@ export function createGoodsList(opts: GoodsListOptions = {}) {
 
   function getGoodsList(paging: Paging) {
     latest = paging
-    listFailed.value = false
     sendRequest<{ list?: GoodsRow[] } | null>({
       url: '/api/goodssku/page',
       data: { page: paging.num, page_size: paging.size, ...listParams() },
       success: (res) => {
         if (paging !== latest) return
         let rows: GoodsRow[] = []
-        if (isEnvelope(res) && res.code === 0 && res.data) rows = listOf<GoodsRow>(res.data.list)
+        if (isEnvelope(res) && res.code === 0) rows = rowsOf<GoodsRow>(res.data)
         else toastMessage(res)
         paging.endSuccess(rows.length)
-        if (paging.num === 1) goodsList.value = []
-        goodsList.value = goodsList.value.concat(rows)
+        // The rows already drawn keep their keys: only the new ones are drawn.
+        goodsList.value = paging.num === 1 ? rows : goodsList.value.concat(rows)
         hideCover()
       },
       fail: () => {
         if (paging !== latest) return
-        listFailed.value = true
         paging.endErr()
         hideCover()
       },
@@ -224,7 +223,7 @@ export function createGoodsList(opts: GoodsListOptions = {}) {
       url: '/api/goodssku/page',
       data: { page: 1, page_size: 20 },
       success: (res) => {
-        if (isEnvelope(res) && res.code === 0 && res.data) goodsRecommendList.value = listOf<GoodsRow>(res.data.list)
+        if (isEnvelope(res) && res.code === 0) goodsRecommendList.value = rowsOf<GoodsRow>(res.data)
         else toastMessage(res)
       },
     })
@@ -234,7 +233,7 @@ export function createGoodsList(opts: GoodsListOptions = {}) {
     sendRequest<CategoryNode[] | null>({
       url: '/api/goodscategory/tree',
       success: (res) => {
-        if (isEnvelope(res) && res.data !== null && res.data !== undefined) categoryList.value = listOf<CategoryNode>(res.data)
+        if (isEnvelope(res) && res.data !== null && res.data !== undefined) categoryList.value = asList<CategoryNode>(res.data)
       },
     })
   }
@@ -322,7 +321,7 @@ export function createGoodsList(opts: GoodsListOptions = {}) {
   return {
     categoryId, categoryLevel, brandId, keyword, couponId, platformcouponTypeId,
     goodsList, goodsRecommendList, categoryList, brandList, attributeList, showCategory, showScreen, showBrandMore,
-    listStyle, orderType, priceOrder, order, sort, isFreeShipping, isOwn, attr, currAttr, minPrice, maxPrice, loaded, listFailed, queryRead,
+    listStyle, orderType, priceOrder, order, sort, isFreeShipping, isOwn, attr, currAttr, minPrice, maxPrice, loaded, queryRead,
     load, show, listParams, getGoodsList, getGoodsRecommendList, loadCategoryList, sortTabClick, search,
     selectedCategory, selectBrand, toggleFreeShipping, toggleOwn, selectedAttr, isSelectedAttr, screenData,
     changeListStyle, navToDetailPage, imageError,

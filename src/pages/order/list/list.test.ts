@@ -104,15 +104,12 @@ describe('order list', () => {
     await flush()
     expect(lost.endErr).toHaveBeenCalled()
     expect(list.state.orderList).toHaveLength(2)
-    expect(list.state.failed).toBe(true)
     http.table['/api/order/lists'] = { body: { code: -1, message: '请先登录', data: null, timestamp: 0 } }
     const refused = paging(1)
     list.getListData(refused)
     await flush()
     expect(refused.endSuccess).toHaveBeenCalledWith(0)
     expect(list.state.orderList).toHaveLength(0)
-    // The empty state waits for page 1's answer; a refusal is an answer.
-    expect([list.state.failed, list.state.answered]).toEqual([false, true])
     expect(dialogs.toasts.map((t) => t.title)).toEqual(['请先登录'])
   })
 

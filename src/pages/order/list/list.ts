@@ -64,9 +64,6 @@ export function useOrderList(ui: ListUi) {
     text: EMPTY_TEXT,
     /** The paging list is mounted on the first show with a token and restarts itself then. */
     ready: false,
-    /** The empty state waits for the first page's answer and gives way to the list's failure text. */
-    answered: false,
-    failed: false,
   })
   const ops = useOrderOperation()
   let latest: Paging | null = null
@@ -99,8 +96,6 @@ export function useOrderList(ui: ListUi) {
 
   function getListData(paging: Paging) {
     latest = paging
-    if (paging.num === 1) state.answered = false
-    state.failed = false
     sendRequest<ListAnswer>({
       url: '/api/order/lists',
       data: { page: paging.num, page_size: paging.size, order_status: state.orderStatus },
@@ -113,7 +108,6 @@ export function useOrderList(ui: ListUi) {
         } else {
           util.showToast({ title: res?.message || '获取订单失败' })
         }
-        state.answered = true
         paging.endSuccess(rows.length)
         if (paging.num === 1) state.orderList = []
         for (const row of rows) if (!Array.isArray(row.action)) row.action = []
@@ -122,7 +116,6 @@ export function useOrderList(ui: ListUi) {
       },
       fail: () => {
         if (paging !== latest) return
-        state.failed = true
         paging.endErr()
         ui.cover()?.hide()
       },

@@ -5,7 +5,7 @@ import { config } from '@/common/config'
 import { util } from '@/common/util'
 import type { Paging } from '@/components/paged-scroll/paging'
 import ArticleView from './article-view.vue'
-import NewsRows from './news-rows.vue'
+import NewsRow from './news-row.vue'
 import { bannerSlides, createNewsHome, createNewsList } from './news'
 import type { NewsArticle } from './portal'
 
@@ -135,7 +135,7 @@ describe('news rows and article', () => {
   const top = () => pages.list().at(-1)
 
   it('a tap on the category opens its list only; a tap on the row opens the article', async () => {
-    const w = mount(NewsRows, { props: { list: [article(5, { cat_id: 3 })] }, global: { config: { globalProperties: { util } as never } } })
+    const w = mount(NewsRow, { props: { item: article(5, { cat_id: 3 }) }, global: { config: { globalProperties: { util } as never } } })
     expect(w.get('[data-test="news-info"]').text()).toBe('水泥价格·12-26·5点击')
     await w.get('[data-test="news-category"]').trigger('click')
     expect(pages.list().map((p) => p.route)).toEqual(['/viewpages/news/list/list'])
