@@ -1,6 +1,6 @@
 import { generateKeyPairSync } from 'node:crypto'
 import { JSEncrypt } from 'jsencrypt'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { shell } from '@/shell'
 import { memoryStorage, scriptedHttp, testShell } from '@/shell/testing'
 import { config } from './config'
@@ -136,11 +136,20 @@ describe('encrypted form', () => {
     const http = setup({ token: 'tok' })
     const long = '钢筋混凝土预制构件，规格齐全。'.repeat(12) + 'end'
     sendRequest({ url: '/api/ok', data: { app_type: 'h5', remark: long } })
-    await http.settle()
+    // The cipher's library loads on demand.
+    await vi.waitFor(() => expect(http.requests).toHaveLength(1))
     const sent = http.requests[0].data!
     expect(Object.keys(sent).sort()).toEqual(['app_type', 'app_type_name', 'encrypt'])
     expect(sent).toMatchObject(APP)
     const plain = decryptLong(decodeURIComponent(String(sent.encrypt)))
     expect(JSON.parse(plain)).toEqual({ app_type: 'h5', app_type_name: 'APP', token: 'tok', remark: long })
+  })
+
+  it('encrypts the token of the moment of the call, though the cipher loads later', async () => {
+    const http = setup({ token: 'before' })
+    sendRequest({ url: '/api/ok' })
+    shell.storage.set('token', 'after')
+    await vi.waitFor(() => expect(http.requests).toHaveLength(1))
+    expect(JSON.parse(decryptLong(decodeURIComponent(String(http.requests[0].data!.encrypt)))).token).toBe('before')
   })
 })

@@ -1,7 +1,6 @@
 import { shell, type HttpComplete, type HttpFailure } from '@/shell'
 import type { ResponseEnvelope } from '@/types/api'
 import { config } from './config'
-import { encryptLong } from './encrypt'
 
 export interface RequestOptions<T = any> {
   url: string
@@ -36,11 +35,25 @@ function send<T>(opts: RequestOptions<T>, done: {
   complete?: (res: HttpComplete) => void
 }) {
   const hasData = opts.data !== undefined && opts.data !== null
-  let all = params(opts.data)
-  if (config.apiSecurity) {
-    const cipher = encryptLong(JSON.stringify(all), config.publicKey)
-    all = { encrypt: encodeURIComponent(cipher), app_type: 'app', app_type_name: 'APP' }
-  }
+  // Read now: the token and city of the moment go with the call, even when it waits for the cipher.
+  const all = params(opts.data)
+  if (!config.apiSecurity) return transmit(opts, hasData, all, done)
+  // The RSA library loads only where the encrypted form is switched on.
+  import('./encrypt').then(({ encryptLong }) => encryptLong(JSON.stringify(all), config.publicKey)).then(
+    (cipher) => transmit(opts, hasData, { encrypt: encodeURIComponent(cipher), app_type: 'app', app_type_name: 'APP' }, done),
+    (e: unknown) => {
+      const errMsg = `request:fail ${e instanceof Error ? e.message : ''}`.trim()
+      done.fail({ errMsg })
+      done.complete?.({ errMsg })
+    },
+  )
+}
+
+function transmit<T>(opts: RequestOptions<T>, hasData: boolean, all: Record<string, unknown>, done: {
+  success: (body: ResponseEnvelope<T>) => void
+  fail: (err: HttpFailure) => void
+  complete?: (res: HttpComplete) => void
+}) {
   shell.http.request<ResponseEnvelope<T>>({
     url: config.baseUrl + opts.url,
     method: hasData ? 'POST' : 'GET',
