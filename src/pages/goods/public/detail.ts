@@ -18,7 +18,8 @@ import {
 // the offers around it and the counters it sends. Promotion pages build on it
 // with their own detail endpoint and route.
 
-import { GOODS_DETAIL_ROUTE, LOGIN_ROUTE, CHAT_ROOM_ROUTE, CART_ROUTE, splitImages, maskName, wholeId, readToken, skuIdFromScene, goodsRoute, prepareSku, attrsOf, contactOf, emptyGoodsSku, emptyShop, emptyEvaluate, combosWithout } from './goods'
+import { detailSkuId } from './start'
+import { GOODS_DETAIL_ROUTE, LOGIN_ROUTE, CHAT_ROOM_ROUTE, CART_ROUTE, splitImages, maskName, wholeId, readToken, goodsRoute, prepareSku, attrsOf, contactOf, emptyGoodsSku, emptyShop, emptyEvaluate, combosWithout } from './goods'
 
 export * from './goods'
 
@@ -165,11 +166,9 @@ export function createGoodsDetail(opts: GoodsDetailOptions = {}) {
   const back = () => goodsRoute(skuId.value, route)
 
   function load(query: Query) {
-    skuId.value = wholeId(query.sku_id)
+    skuId.value = detailSkuId(query)
     preview.value = wholeId(query.preview)
     recordReferrer(query)
-    const fromScene = skuIdFromScene(query.scene)
-    if (fromScene) skuId.value = fromScene
     getService()
   }
 

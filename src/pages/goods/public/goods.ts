@@ -9,6 +9,8 @@ import {
 // shares. Kept apart from the detail behaviour so that pages which never show
 // a description do not load the sanitiser with them.
 
+export { sceneParts, skuIdFromScene, wholeId } from './start'
+
 export const GOODS_DETAIL_ROUTE = '/pages/goods/detail/detail'
 export const LOGIN_ROUTE = '/pages/login/login/login'
 export const CHAT_ROOM_ROUTE = '/otherpages/chat/room/room'
@@ -64,40 +66,10 @@ export function maskName(name: unknown): string {
   return `${chars[0]}***${chars[chars.length - 1]}`
 }
 
-/** A whole, non-negative id of a query value (text or number), 0 for anything else. */
-export function wholeId(value: unknown): number {
-  const s = typeof value === 'string' ? value.trim() : typeof value === 'number' ? String(value) : ''
-  return /^\d+$/.test(s) ? Number(s) : 0
-}
-
-/** The "&"-separated parts of a QR `scene`, decoded where it decodes; none when there is no scene. */
-export function sceneParts(scene: unknown): string[] {
-  if (typeof scene !== 'string' || !scene) return []
-  let text = scene
-  try {
-    text = decodeURIComponent(scene)
-  } catch {
-    // an undecodable scene is read as it came
-  }
-  return text.split('&')
-}
-
 /** The stored login token, '' when there is none. */
 export function readToken(): string {
   const t = shell.storage.get<unknown>('token')
   return typeof t === 'string' ? t : ''
-}
-
-/** The SKU id of a QR `scene` ("sku_id-25&source_member-7"), 0 when it has none. */
-export function skuIdFromScene(scene: unknown): number {
-  let skuId = 0
-  for (const piece of sceneParts(scene)) {
-    if (piece.includes('sku_id')) {
-      const id = wholeId(piece.split('-')[1])
-      if (id) skuId = id
-    }
-  }
-  return skuId
 }
 
 export function goodsRoute(skuId: number | string, route = GOODS_DETAIL_ROUTE): string {
