@@ -2,7 +2,6 @@ import { ref, shallowRef, type Ref } from 'vue'
 import { shell, onHide, onLoad, onShow, currentPage, HOME_ROUTE, type Query } from '@/shell'
 import { sendRequest } from '@/common/request'
 import { util, type CountDown } from '@/common/util'
-import { fitImages, sanitizeHtml } from '@/common/richText'
 import { recordReferrer } from '@/common/referrer'
 import { langConfig } from '@/lang'
 import { useAppStore, type AddonFlags } from '@/store'
@@ -23,9 +22,17 @@ import { GOODS_DETAIL_ROUTE, LOGIN_ROUTE, CHAT_ROOM_ROUTE, CART_ROUTE, splitImag
 
 export * from './goods'
 
-/** The description as shown: sanitised HTML with its pictures fitted, '' when there is none. */
-export function contentOf(rec: Pick<GoodsSkuDetail, 'goods_content'>): string {
-  return rec.goods_content ? sanitizeHtml(fitImages(String(rec.goods_content))) : ''
+/** The sanitiser, loaded with the first description or after-sale text rather than with the page. */
+const richText = () => import('@/common/richText')
+
+/** Fills `target` with `html` sanitised and its pictures fitted ('' when there is none); answers are applied in call order. */
+export function fillRichText(target: Ref<string>, html: unknown) {
+  const text = html ? String(html) : ''
+  if (!text) {
+    target.value = ''
+    return
+  }
+  richText().then(({ fitImages, sanitizeHtml }) => (target.value = sanitizeHtml(fitImages(text))), (e) => console.error(e))
 }
 
 // ---- requests and steps every detail page makes alike ----------------------
@@ -35,7 +42,7 @@ export function loadAftersale(target: Ref<string>) {
   sendRequest<{ content?: string } | null>({
     url: '/api/goods/aftersale',
     success: (res) => {
-      if (res && res.code === 0 && res.data && res.data.content) target.value = sanitizeHtml(fitImages(res.data.content))
+      if (res && res.code === 0 && res.data && res.data.content) fillRichText(target, res.data.content)
     },
   })
 }
@@ -233,7 +240,7 @@ export function createGoodsDetail(opts: GoodsDetailOptions = {}) {
     goodsAttrFormat.value = attrsOf(raw)
     rec.goods_attr_format = goodsAttrFormat.value
     if (rec.sku_name) setTitle(rec.sku_name)
-    goodsContent.value = contentOf(rec)
+    fillRichText(goodsContent, rec.goods_content)
     if (Number(rec.promotion_type) === 1 && flags.discount) {
       const left = Number(rec.end_time) - Number(res.timestamp)
       if (left > 0) rec.discountTimeMachine = util.countDown(left)
