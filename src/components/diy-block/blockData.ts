@@ -35,9 +35,9 @@ export function goodsListParams(value: Record<string, any> | null | undefined, s
 /**
  * A block's own list: asked when first drawn and again whenever its
  * parameters change; an answer other than `code == 0` keeps what was shown,
- * and only the latest request decides.
+ * and only the latest request decides. `onSettled` follows each latest answer or failure.
  */
-export function useBlockList(url: string, params: WatchSource<Record<string, unknown>>) {
+export function useBlockList(url: string, params: WatchSource<Record<string, unknown>>, onSettled?: () => void) {
   const list: Ref<Record<string, any>[]> = ref([])
   let asked = 0
   function load(data: Record<string, unknown>) {
@@ -48,6 +48,9 @@ export function useBlockList(url: string, params: WatchSource<Record<string, unk
       success: (res) => {
         if (mine !== asked || !res || res.code !== 0) return
         list.value = listOf(res.data)
+      },
+      complete: () => {
+        if (mine === asked) onSettled?.()
       },
     })
   }
