@@ -10,7 +10,9 @@
 //     category page), then one animation frame;
 //   - LCP, CLS (largest session window) and TBT (long tasks past 50 ms after
 //     FCP), until the network has been quiet for 500 ms;
-//   - requests, and the gzip bytes of the scripts and style sheets loaded.
+//   - on the goods detail, a tap on "立即购买" until the picker is painted;
+//   - requests, and the gzip bytes of the scripts and style sheets loaded by
+//     the first content element and by the time the network is quiet.
 //
 // Profiles: "fast" (150 ms round trip, 1.6 Mbit/s down) and "slow4g" (DevTools'
 // Slow 4G with its request-level factors: 562.5 ms, 1.44 Mbit/s).
@@ -56,11 +58,13 @@ const PROFILES: Profile[] = [
   },
 ]
 const CPU_SLOWDOWN = 4
+/** The stand-in's demo member, for what only a member sees. */
+const DEMO_MEMBER = 1
 
-interface PageCase { name: string; path: string; content: string }
+interface PageCase { name: string; path: string; content: string; tap?: { button: string; shows: string } }
 const PAGES: PageCase[] = [
   { name: 'home', path: '/', content: '[data-test="home-body"] [data-test="goods-col"], [data-test="home-body"] .goods-row, [data-test="home-body"] [data-test="goods-row"]' },
-  { name: 'goods', path: '/#/pages/goods/detail/detail?sku_id=101', content: '[data-test="goods-name"]' },
+  { name: 'goods', path: '/#/pages/goods/detail/detail?sku_id=101', content: '[data-test="goods-name"]', tap: { button: '[data-test="act-buy-now"]', shows: '[data-test="sku-popup"]' } },
   { name: 'category', path: '/#/pages/goods/category/category', content: '[data-test="category-goods"], [data-test="category-three-entry"], [data-test="category-entry"]' },
 ]
 
@@ -128,6 +132,9 @@ interface Run {
   cls: number
   tbt: number
   requests: number
+  jsAtContent: number
+  cssAtContent: number
+  tap: number
   js: number
   css: number
   jsFiles: number
@@ -139,16 +146,19 @@ const FIGURES: { key: keyof Run; label: string; unit: 'ms' | 'kB' | '' | 'n' }[]
   { key: 'lcp', label: 'LCP', unit: 'ms' },
   { key: 'cls', label: 'CLS', unit: '' },
   { key: 'tbt', label: 'total blocking time', unit: 'ms' },
+  { key: 'tap', label: 'tap to picker on screen', unit: 'ms' },
   { key: 'requests', label: 'requests', unit: 'n' },
-  { key: 'js', label: 'first-load JS (gzip)', unit: 'kB' },
+  { key: 'jsAtContent', label: 'JS (gzip) by the first content', unit: 'kB' },
+  { key: 'cssAtContent', label: 'CSS (gzip) by the first content', unit: 'kB' },
+  { key: 'js', label: 'JS (gzip) until the network is quiet', unit: 'kB' },
   { key: 'jsFiles', label: 'JS files', unit: 'n' },
-  { key: 'css', label: 'first-load CSS (gzip)', unit: 'kB' },
+  { key: 'css', label: 'CSS (gzip) until the network is quiet', unit: 'kB' },
   { key: 'cssFiles', label: 'CSS files', unit: 'n' },
 ]
 
 // Runs in the page before any of its scripts.
 const probe = (selector: string) => `(() => {
-  const b = window.__bench = { content: 0, fcp: 0, lcp: 0, shifts: [], longtasks: [] }
+  const b = window.__bench = { content: 0, fcp: 0, lcp: 0, jsAtContent: 0, cssAtContent: 0, shifts: [], longtasks: [] }
   try {
     new PerformanceObserver((l) => { for (const e of l.getEntries()) if (e.name === 'first-contentful-paint') b.fcp = e.startTime }).observe({ type: 'paint', buffered: true })
     new PerformanceObserver((l) => { for (const e of l.getEntries()) b.lcp = e.startTime }).observe({ type: 'largest-contentful-paint', buffered: true })
@@ -160,14 +170,23 @@ const probe = (selector: string) => `(() => {
     if (!el) return false
     const r = el.getBoundingClientRect()
     if (!(r.height > 0 && r.width > 0)) return false
-    requestAnimationFrame(() => { b.content = performance.now() })
+    requestAnimationFrame(() => {
+      b.content = performance.now()
+      b.jsAtContent = 0
+      b.cssAtContent = 0
+      for (const e of performance.getEntriesByType('resource')) {
+        const path = new URL(e.name).pathname
+        if (path.endsWith('.js')) b.jsAtContent += e.encodedBodySize
+        else if (path.endsWith('.css')) b.cssAtContent += e.encodedBodySize
+      }
+    })
     return true
   }
   const mo = new MutationObserver(() => { if (seen()) mo.disconnect() })
   document.addEventListener('DOMContentLoaded', () => { if (!seen()) mo.observe(document.body, { childList: true, subtree: true, attributes: true, characterData: true }) })
 })()`
 
-async function once(browser: Browser, base: string, pc: PageCase, profile: Profile): Promise<Run> {
+async function once(browser: Browser, base: string, pc: PageCase, profile: Profile, token: () => string): Promise<Run> {
   const context = await browser.newContext({
     viewport: { width: 412, height: 915 },
     deviceScaleFactor: 2.625,
@@ -210,8 +229,32 @@ async function once(browser: Browser, base: string, pc: PageCase, profile: Profi
   await page.goto(`${base}${pc.path}`, { waitUntil: 'load', timeout: 120_000 })
   await page.waitForFunction(() => (window as unknown as { __bench: { content: number } }).__bench.content > 0, undefined, { timeout: 120_000, polling: 100 })
   await page.waitForLoadState('networkidle', { timeout: 120_000 })
-  const b = await page.evaluate(() => (window as unknown as { __bench: { content: number; fcp: number; lcp: number; shifts: [number, number][]; longtasks: [number, number][] } }).__bench)
+  const b = await page.evaluate(() => (window as unknown as { __bench: { content: number; fcp: number; lcp: number; jsAtContent: number; cssAtContent: number; shifts: [number, number][]; longtasks: [number, number][] } }).__bench)
   await Promise.all(pending)
+  const loaded = { ...sizes }
+  let tap = 0
+  if (pc.tap) {
+    // The picker opens for a member: the same page again, logged in, then the tap
+    // from the finger's touch to the first painted frame with the picker shown.
+    await page.evaluate((t) => localStorage.setItem('token', JSON.stringify(t)), token())
+    await page.reload({ waitUntil: 'load', timeout: 120_000 })
+    await page.locator(pc.content).first().waitFor({ timeout: 120_000 })
+    await page.waitForLoadState('networkidle', { timeout: 120_000 })
+    // A text, not a function: the TypeScript runner's helpers do not exist in the page.
+    await page.evaluate(`document.addEventListener('touchstart', (e) => {
+      const t0 = e.timeStamp
+      const look = () => {
+        const el = document.querySelector(${JSON.stringify(pc.tap.shows)})
+        const on = el && getComputedStyle(el).display !== 'none' && el.getBoundingClientRect().height > 0
+        if (on) requestAnimationFrame(() => { window.__tap = performance.now() - t0 })
+        else requestAnimationFrame(look)
+      }
+      look()
+    }, { capture: true, once: true })`)
+    await page.locator(pc.tap.button).tap()
+    await page.waitForFunction(() => typeof (window as unknown as { __tap?: number }).__tap === 'number', undefined, { timeout: 30_000 })
+    tap = await page.evaluate(() => (window as unknown as { __tap: number }).__tap)
+  }
   await context.close()
 
   // CLS: the largest session window (gaps under 1 s, at most 5 s long).
@@ -233,7 +276,7 @@ async function once(browser: Browser, base: string, pc: PageCase, profile: Profi
     const from = Math.max(t, b.fcp)
     return end - from > 50 ? sum + (end - Math.max(from, t + 50)) : sum
   }, 0)
-  return { fcp: b.fcp, content: b.content, lcp: b.lcp, cls, tbt, ...sizes }
+  return { fcp: b.fcp, content: b.content, lcp: b.lcp, cls, tbt, tap, jsAtContent: b.jsAtContent, cssAtContent: b.cssAtContent, ...loaded }
 }
 
 const median = (xs: number[]) => {
@@ -304,11 +347,11 @@ async function main() {
             // Alternate which revision goes first, so neither always meets a warmer machine.
             const order = i % 2 ? [...variants].reverse() : variants
             for (const v of order) {
-              const r = await once(browser, v.base!, pc, profile)
+              const r = await once(browser, v.base!, pc, profile, () => v.server!.state.issueToken(DEMO_MEMBER))
               const list = results.get(key(v, pc, profile)) ?? []
               list.push(r)
               results.set(key(v, pc, profile), list)
-              console.log(`run ${i + 1} ${profile.name} ${pc.name} ${v.name}: FCP ${r.fcp.toFixed(0)}, content ${r.content.toFixed(0)}, LCP ${r.lcp.toFixed(0)}, CLS ${r.cls.toFixed(3)}, TBT ${r.tbt.toFixed(0)} ms, ${r.requests} requests, JS ${(r.js / 1024).toFixed(1)} kB (${r.jsFiles}), CSS ${(r.css / 1024).toFixed(1)} kB (${r.cssFiles})`)
+              console.log(`run ${i + 1} ${profile.name} ${pc.name} ${v.name}: FCP ${r.fcp.toFixed(0)}, content ${r.content.toFixed(0)}, LCP ${r.lcp.toFixed(0)}, CLS ${r.cls.toFixed(3)}, TBT ${r.tbt.toFixed(0)} ms,${pc.tap ? ` tap ${r.tap.toFixed(0)} ms,` : ''} ${r.requests} requests, JS by content ${(r.jsAtContent / 1024).toFixed(1)} kB, JS ${(r.js / 1024).toFixed(1)} kB (${r.jsFiles}), CSS ${(r.css / 1024).toFixed(1)} kB (${r.cssFiles})`)
             }
           }
         }
@@ -326,6 +369,7 @@ async function main() {
         console.log(`| ${head.join(' | ')} |`)
         console.log(`|${head.map(() => '---').join('|')}|`)
         for (const f of FIGURES) {
+          if (f.key === 'tap' && !pc.tap) continue
           const cells = variants.map((v) => {
             const xs = (results.get(key(v, pc, profile)) ?? []).map((r) => r[f.key])
             return { m: median(xs), lo: Math.min(...xs), hi: Math.max(...xs) }
