@@ -53,8 +53,10 @@ function preloadStartPage(): Plugin {
         }
         // An empty address opens the home; any other page gets no hints.
         const script = `(function(){var h=${JSON.stringify(hints)};var r=location.hash.replace(/^#/,'').split('?')[0]||${JSON.stringify(HOME)};var p=h[r];if(!p)return;` +
-          `function l(rel,f){var e=document.createElement('link');e.rel=rel;e.crossOrigin='';e.href='/'+f;document.head.appendChild(e)}` +
-          `p[0].forEach(function(f){l('modulepreload',f)});p[1].forEach(function(f){l('stylesheet',f)})})()`
+          `p[0].forEach(function(f){var e=document.createElement('link');e.rel='modulepreload';e.crossOrigin='';e.href='/'+f;document.head.appendChild(e)});` +
+          // Written into the head while it is parsed, the style sheets hold the first paint as the entry's does,
+          // so the page never draws unstyled (the chunks skip sheets already linked without waiting for them).
+          `p[1].forEach(function(f){document.write('<link rel="stylesheet" crossorigin href="/'+f+'">')})})()`
         return html.replace('</head>', `    <script>${script}</script>\n  </head>`)
       },
     },
