@@ -22,7 +22,7 @@ function preloadStartPage(): Plugin {
     [HOME]: [
       /\/src\/pages\/index\/index\/index\.vue$/,
       /\/src\/lang\/zh-cn\/index\/index\.ts$/,
-      /\/src\/components\/diy-(title|goods-list|img-ads|graphic-nav)\/[^/]+\.vue$/,
+      /\/src\/components\/diy-(title|goods-list)\/[^/]+\.vue$/,
     ],
     '/pages/goods/detail/detail': [/\/src\/pages\/goods\/detail\/detail\.vue$/, /\/src\/lang\/zh-cn\/goods\/detail\.ts$/],
     '/pages/goods/category/category': [/\/src\/pages\/goods\/category\/category\.vue$/, /\/src\/lang\/zh-cn\/goods\/category\.ts$/],
