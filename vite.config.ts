@@ -11,42 +11,85 @@ import type { Plugin } from 'vite'
 if (process.env.VARNEL_E2E_BUILD === '1') process.env.NODE_ENV = 'development'
 
 /**
- * A cold start on the home page otherwise waits for the entry, then the page,
- * then the layout, then its first blocks, one after another. Hinting the page
- * and its first blocks lets the browser fetch them beside the entry.
+ * A cold start otherwise waits for the entry, then the page, then its parts,
+ * one after another. Each start page's chunks (and its first blocks) are
+ * hinted beside the entry, chosen by a small script from the address, so a
+ * page only fetches its own and the home's hints do not hold up the others.
  */
-function preloadHome(): Plugin {
-  const wanted = [
-    /\/src\/pages\/index\/index\/index\.vue$/,
-    /\/src\/lang\/zh-cn\/index\/index\.ts$/,
-    /\/src\/components\/diy-(title|goods-list|img-ads|graphic-nav)\/[^/]+\.vue$/,
-  ]
+function preloadStartPage(): Plugin {
+  const HOME = '/pages/index/index/index'
+  const starts: Record<string, RegExp[]> = {
+    [HOME]: [
+      /\/src\/pages\/index\/index\/index\.vue$/,
+      /\/src\/lang\/zh-cn\/index\/index\.ts$/,
+      /\/src\/components\/diy-(title|goods-list)\/[^/]+\.vue$/,
+    ],
+    '/pages/goods/detail/detail': [/\/src\/pages\/goods\/detail\/detail\.vue$/, /\/src\/lang\/zh-cn\/goods\/detail\.ts$/],
+    '/pages/goods/category/category': [/\/src\/pages\/goods\/category\/category\.vue$/, /\/src\/lang\/zh-cn\/goods\/category\.ts$/],
+  }
   return {
-    name: 'varnel-preload-home',
+    name: 'varnel-preload-start-page',
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
       handler(html, ctx) {
         const bundle = ctx.bundle
         if (!bundle) return html
-        const files = new Set<string>()
-        const styles = new Set<string>()
-        const add = (file: string) => {
-          const chunk = bundle[file]
-          if (!chunk || chunk.type !== 'chunk' || chunk.isEntry || files.has(file)) return
-          files.add(file)
-          chunk.viteMetadata?.importedCss.forEach((css) => styles.add(css))
-          chunk.imports.forEach(add)
+        const hints: Record<string, [string[], string[]]> = {}
+        for (const [route, wanted] of Object.entries(starts)) {
+          const files = new Set<string>()
+          const styles = new Set<string>()
+          const add = (file: string) => {
+            const chunk = bundle[file]
+            if (!chunk || chunk.type !== 'chunk' || chunk.isEntry || files.has(file)) return
+            files.add(file)
+            chunk.viteMetadata?.importedCss.forEach((css) => styles.add(css))
+            chunk.imports.forEach(add)
+          }
+          for (const [file, chunk] of Object.entries(bundle)) {
+            if (chunk.type === 'chunk' && chunk.facadeModuleId && wanted.some((re) => re.test(chunk.facadeModuleId!))) add(file)
+          }
+          hints[route] = [[...files], [...styles]]
         }
-        for (const [file, chunk] of Object.entries(bundle)) {
-          if (chunk.type === 'chunk' && chunk.facadeModuleId && wanted.some((re) => re.test(chunk.facadeModuleId!))) add(file)
-        }
-        const links = [
-          ...[...files].map((f) => `<link rel="modulepreload" crossorigin href="/${f}">`),
-          ...[...styles].map((f) => `<link rel="stylesheet" crossorigin href="/${f}">`),
-        ].join('\n    ')
-        return html.replace('</head>', `    ${links}\n  </head>`)
+        // An empty address opens the home; any other page gets no hints.
+        const script = `(function(){var h=${JSON.stringify(hints)};var r=location.hash.replace(/^#/,'').split('?')[0]||${JSON.stringify(HOME)};var p=h[r];if(!p)return;` +
+          `p[0].forEach(function(f){var e=document.createElement('link');e.rel='modulepreload';e.crossOrigin='';e.href='/'+f;document.head.appendChild(e)});` +
+          // Written into the head while it is parsed, the style sheets hold the first paint as the entry's does,
+          // so the page never draws unstyled (the chunks skip sheets already linked without waiting for them).
+          `p[1].forEach(function(f){document.write('<link rel="stylesheet" crossorigin href="/'+f+'">')})})()`
+        return html.replace('</head>', `    <script>${script}</script>\n  </head>`)
       },
+    },
+  }
+}
+
+/**
+ * Vant's icon style carries its font as base64 inside the entry CSS, which
+ * holds up the first paint of every page. Served as its own file, it loads
+ * only where an icon is drawn and never blocks the paint.
+ */
+function iconFontFile(): Plugin {
+  const FONT = /url\(data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)\)/
+  const PLACEHOLDER = '__VARNEL_ICON_FONT__'
+  let ref = ''
+  return {
+    name: 'varnel-icon-font-file',
+    apply: 'build',
+    transform(code, id) {
+      if (!/[\\/]vant[\\/](es|lib)[\\/]icon[\\/]index\.css$/.test(id)) return null
+      const m = FONT.exec(code)
+      if (!m) return null
+      ref = this.emitFile({ type: 'asset', name: 'vant-icon.woff2', source: Buffer.from(m[1], 'base64') })
+      return { code: code.replace(FONT, `url(${PLACEHOLDER})`), map: null }
+    },
+    generateBundle(_options, bundle) {
+      if (!ref) return
+      const file = this.getFileName(ref)
+      for (const asset of Object.values(bundle)) {
+        if (asset.type !== 'asset' || !asset.fileName.endsWith('.css') || typeof asset.source !== 'string') continue
+        // The CSS files and the font sit in the same folder.
+        if (asset.source.includes(PLACEHOLDER)) asset.source = asset.source.split(PLACEHOLDER).join(`./${file.split('/').pop()}`)
+      }
     },
   }
 }
@@ -55,8 +98,16 @@ export default defineConfig({
   plugins: [
     vue(),
     Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
-    preloadHome(),
+    preloadStartPage(),
+    iconFontFile(),
   ],
+  // Every component is written with <script setup>: the Options API and the
+  // production devtools hooks are dead weight in the entry.
+  define: {
+    __VUE_OPTIONS_API__: 'false',
+    __VUE_PROD_DEVTOOLS__: 'false',
+    __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
+  },
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },

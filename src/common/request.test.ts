@@ -1,10 +1,10 @@
 import { generateKeyPairSync } from 'node:crypto'
 import { JSEncrypt } from 'jsencrypt'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { shell } from '@/shell'
 import { memoryStorage, scriptedHttp, testShell } from '@/shell/testing'
 import { config } from './config'
-import { DEFAULT_HEADER, sendRequest, type RequestOptions } from './request'
+import { DEFAULT_HEADER, sendEarly, sendRequest, type RequestOptions } from './request'
 
 const APP = { app_type: 'app', app_type_name: 'APP' }
 const ENVELOPE = { code: 0, message: '', data: 1, timestamp: 1 }
@@ -104,6 +104,76 @@ describe('sendRequest answers', () => {
   })
 })
 
+describe('a request sent before its page', () => {
+  function logOf(url: string, data?: Record<string, unknown>, extra: Partial<RequestOptions> = {}) {
+    const seen: string[] = []
+    sendRequest({
+      url,
+      data,
+      ...extra,
+      success: (res) => seen.push(`success:${res.code}`),
+      fail: (err) => seen.push(`fail:${err.errMsg}`),
+      complete: () => seen.push('complete'),
+    })
+    return seen
+  }
+
+  it.each([
+    { name: 'answered before the page asks', url: '/api/neg', before: true, log: ['success:-1', 'complete'] },
+    { name: 'answered after the page asks', url: '/api/neg', before: false, log: ['success:-1', 'complete'] },
+    { name: 'failing, before the page asks', url: '/api/down', before: true, log: ['fail:request:fail', 'complete'] },
+    { name: 'failing, after the page asks', url: '/api/down', before: false, log: ['fail:request:fail', 'complete'] },
+  ])('$name: one request, the page\'s handlers run as for its own', async ({ url, before, log }) => {
+    const http = setup({ token: 't', city: { id: 3 } })
+    sendEarly({ url, data: { name: 'X', site_id: 0 } })
+    if (before) await http.settle()
+    const seen = logOf(url, { site_id: 0, name: 'X' })
+    await http.settle()
+    expect(seen).toEqual(log)
+    expect(http.requests).toHaveLength(1)
+    expect(http.requests[0].data).toEqual({ ...APP, token: 't', web_city: 3, name: 'X', site_id: 0 })
+  })
+
+  it.each([
+    { name: 'other parameters', change: () => undefined, data: { name: 'Y' }, extra: {} },
+    { name: 'a token written in between', change: () => shell.storage.set('token', 'new'), data: { name: 'X' }, extra: {} },
+    { name: 'another method', change: () => undefined, data: undefined, extra: {} },
+    { name: 'another header', change: () => undefined, data: { name: 'X' }, extra: { header: { 'x-a': '1' } } },
+  ])('a request with $name sends its own', async ({ change, data, extra }) => {
+    const http = setup({ token: 't' })
+    sendEarly({ url: '/api/ok', data: { name: 'X' } })
+    change()
+    const seen = logOf('/api/ok', data, extra)
+    await http.settle()
+    expect(http.requests).toHaveLength(2)
+    expect(seen).toEqual(['success:0', 'complete'])
+  })
+
+  it('hands its answer over once; the next same request goes out', async () => {
+    const http = setup()
+    sendEarly({ url: '/api/ok' })
+    logOf('/api/ok')
+    logOf('/api/ok')
+    await http.settle()
+    expect(http.requests).toHaveLength(2)
+  })
+
+  it('an answer left untaken too long is not handed over', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    try {
+      const http = setup()
+      sendEarly({ url: '/api/ok', data: { stale: 1 } })
+      await http.settle()
+      vi.setSystemTime(Date.now() + 60_000)
+      logOf('/api/ok', { stale: 1 })
+      await http.settle()
+      expect(http.requests).toHaveLength(2)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+})
+
 describe('encrypted form', () => {
   const saved = { apiSecurity: config.apiSecurity, publicKey: config.publicKey }
   const { publicKey, privateKey } = generateKeyPairSync('rsa', {
@@ -136,11 +206,20 @@ describe('encrypted form', () => {
     const http = setup({ token: 'tok' })
     const long = '钢筋混凝土预制构件，规格齐全。'.repeat(12) + 'end'
     sendRequest({ url: '/api/ok', data: { app_type: 'h5', remark: long } })
-    await http.settle()
+    // The cipher's library loads on demand.
+    await vi.waitFor(() => expect(http.requests).toHaveLength(1))
     const sent = http.requests[0].data!
     expect(Object.keys(sent).sort()).toEqual(['app_type', 'app_type_name', 'encrypt'])
     expect(sent).toMatchObject(APP)
     const plain = decryptLong(decodeURIComponent(String(sent.encrypt)))
     expect(JSON.parse(plain)).toEqual({ app_type: 'h5', app_type_name: 'APP', token: 'tok', remark: long })
+  })
+
+  it('encrypts the token of the moment of the call, though the cipher loads later', async () => {
+    const http = setup({ token: 'before' })
+    sendRequest({ url: '/api/ok' })
+    shell.storage.set('token', 'after')
+    await vi.waitFor(() => expect(http.requests).toHaveLength(1))
+    expect(JSON.parse(decryptLong(decodeURIComponent(String(http.requests[0].data!.encrypt)))).token).toBe('before')
   })
 })

@@ -10,6 +10,11 @@ function hashOf(page: PageRecord) {
   return `#${buildUrl(page.route, page.query)}`
 }
 
+/** The address the app was opened at: the route and query after "#", else the home. */
+export function startAddress(): string {
+  return location.hash.replace(/^#/, '') || HOME_ROUTE
+}
+
 export function startHistory() {
   // A web view and share cards read the document's title: it follows the top page.
   const appName = document.title
@@ -67,6 +72,5 @@ export function startHistory() {
     }
   })
 
-  const start = location.hash.replace(/^#/, '')
-  reLaunch(start || HOME_ROUTE)
+  reLaunch(startAddress())
 }

@@ -17,6 +17,7 @@ export {
   currentPage, HOME_ROUTE, buildUrl, parseUrl, hasRoute,
 } from './pages'
 export type { PageMeta, OpenPage } from './pages'
+export { afterPaint, whenNearScreen } from './paint'
 
 export interface Shell {
   dialogs: DialogsApi

@@ -20,12 +20,24 @@ export function siteParam(siteId: unknown): Record<string, unknown> {
   return siteId !== undefined && siteId !== null && siteId !== '' && n !== 0 ? { site_id: siteId } : {}
 }
 
+/** The goods list block's request: the designer's count, its shop, its category or its picked goods. */
+export function goodsListParams(value: Record<string, any> | null | undefined, siteId: unknown): Record<string, unknown> {
+  const v = value ?? {}
+  const p: Record<string, unknown> = { page: 1, page_size: countOf(v.goodsCount, 6), ...siteParam(siteId) }
+  if (v.sourceType === 'category' && Number(v.categoryId) > 0) {
+    p.category_id = Number(v.categoryId)
+    p.category_level = Number(v.categoryLevel) || 1
+  }
+  if (v.sourceType === 'diy' && Array.isArray(v.goodsId) && v.goodsId.length) p.goods_id_arr = v.goodsId.map(Number).filter(Number.isInteger).join(',')
+  return p
+}
+
 /**
  * A block's own list: asked when first drawn and again whenever its
  * parameters change; an answer other than `code == 0` keeps what was shown,
- * and only the latest request decides.
+ * and only the latest request decides. `onSettled` follows each latest answer or failure.
  */
-export function useBlockList(url: string, params: WatchSource<Record<string, unknown>>) {
+export function useBlockList(url: string, params: WatchSource<Record<string, unknown>>, onSettled?: () => void) {
   const list: Ref<Record<string, any>[]> = ref([])
   let asked = 0
   function load(data: Record<string, unknown>) {
@@ -36,6 +48,9 @@ export function useBlockList(url: string, params: WatchSource<Record<string, unk
       success: (res) => {
         if (mine !== asked || !res || res.code !== 0) return
         list.value = listOf(res.data)
+      },
+      complete: () => {
+        if (mine === asked) onSettled?.()
       },
     })
   }

@@ -118,3 +118,41 @@ describe('the pop-up window', () => {
     expect(popupsShown(w)).toBe(0)
   })
 })
+
+describe('blocks held below the first goods list', () => {
+  const LAYOUT = [{ controller: 'Title' }, { controller: 'GoodsList' }, { controller: 'Text' }, { controller: 'GoodsList' }]
+  const ANSWER = { code: 0, message: '', timestamp: 0, data: { list: [{ sku_id: 1, goods_name: 'a', sku_image: '' }] } }
+
+  it.each([
+    ['the list answers', { body: ANSWER }],
+    ['the list fails', { fail: 'request:fail' }],
+  ])('wait until %s, then all draw', async (_name, answer) => {
+    http.table['/api/goodssku/page'] = { ...answer, delay: 1000 } as never
+    vi.useFakeTimers()
+    const w = await draw(LAYOUT, { holdBelowFirstList: true })
+    expect(drawnKinds(w)).toEqual(['Title', 'GoodsList'])
+    await vi.advanceTimersByTimeAsync(1000)
+    for (let i = 0; i < 5; i++) await flushPromises()
+    expect(drawnKinds(w)).toEqual(['Title', 'GoodsList', 'Text', 'GoodsList'])
+    expect(w.emitted('released')).toHaveLength(1)
+  })
+
+  it('wait at most 3 s for a list that never answers', async () => {
+    http.table['/api/goodssku/page'] = { body: ANSWER, delay: 60_000 } as never
+    vi.useFakeTimers()
+    const w = await draw(LAYOUT, { holdBelowFirstList: true })
+    await vi.advanceTimersByTimeAsync(2900)
+    expect(drawnKinds(w)).toEqual(['Title', 'GoodsList'])
+    await vi.advanceTimersByTimeAsync(200)
+    expect(drawnKinds(w)).toHaveLength(4)
+  })
+
+  it.each([
+    ['without the hold', LAYOUT, {}],
+    ['with no goods list', [{ controller: 'Title' }, { controller: 'Text' }], { holdBelowFirstList: true }],
+  ])('draw at once %s', async (_name, layout, props) => {
+    http.table['/api/goodssku/page'] = { body: ANSWER, delay: 60_000 } as never
+    const w = await draw(layout, props)
+    expect(drawnKinds(w)).toEqual(layout.map((b) => b.controller))
+  })
+})

@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import { shell, HOME_ROUTE } from '@/shell'
 import { sendRequest } from '@/common/request'
 import { util } from '@/common/util'
-import { GOODS_DETAIL_ROUTE, mergeAttrs, parseJson, prepareSku, toList } from '@/pages/goods/public/detail'
+import { GOODS_DETAIL_ROUTE, mergeAttrs, parseJson, prepareSku, toList } from '@/pages/goods/public/goods'
 import type { GoodsAttr, GoodsSkuDetail } from '@/types/goods'
 
 // The behaviour every category block shares: the tree and the chosen

@@ -5,11 +5,12 @@ import { langConfig } from '@/lang'
 import { parseDiyData, type DiyBlock } from '@/components/diy-block/layout'
 import { asRecord } from '@/common/shape'
 import { isEnvelope, useLoadState } from '@/common/firstLoad'
+import { CATEGORY_LAYOUT } from './start'
 
 // The category page: the designed category layout, each "GoodsCategory"
 // block drawn full height under the bottom navigation.
 
-export const CATEGORY_LAYOUT = 'DIYVIEW_GOODS_CATEGORY'
+export { CATEGORY_LAYOUT }
 export const CATEGORY_KIND = 'GoodsCategory'
 
 export interface CategoryPageDeps {

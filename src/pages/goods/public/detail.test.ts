@@ -109,7 +109,10 @@ describe('load and show', () => {
     expect(g.unit).toBe('件')
     expect(g.show_price).toBe('425.00')
     expect(g.discountTimeMachine).toEqual({ d: 0, h: 0, i: 1, s: 40 })
+    // The sanitiser loads on first use.
+    await vi.waitFor(() => expect(detail.goodsContent.value).toMatch(/^<p>好<\/p><img[^>]*src="x"/))
     expect(detail.goodsContent.value).not.toMatch(/onerror/)
+    await vi.waitFor(() => expect(detail.service.value).toBe('<p>七天</p>'))
     expect(detail.memberId.value).toBe(7)
     expect(detail.cartCount.value).toBe(3)
     expect(detail.goodsEvaluate.value).toMatchObject({ member_name: '李***国', images: ['upload/e1.png', 'upload/e2.png'] })

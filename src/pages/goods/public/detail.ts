@@ -2,7 +2,6 @@ import { ref, shallowRef, type Ref } from 'vue'
 import { shell, onHide, onLoad, onShow, currentPage, HOME_ROUTE, type Query } from '@/shell'
 import { sendRequest } from '@/common/request'
 import { util, type CountDown } from '@/common/util'
-import { fitImages, sanitizeHtml } from '@/common/richText'
 import { recordReferrer } from '@/common/referrer'
 import { langConfig } from '@/lang'
 import { useAppStore, type AddonFlags } from '@/store'
@@ -10,175 +9,30 @@ import type { ResponseEnvelope } from '@/types/api'
 import { asRecord, isRecord } from '@/common/shape'
 import { isEnvelope } from '@/common/firstLoad'
 import {
-  GUARANTEE_FLAGS, type Bundling, type ContactData, type CouponOffer, type GoodsAttr, type GoodsEvaluate,
-  type GoodsSkuDetail, type ManjianOffer, type ShopInfo, type SkuSpec, type SpecGroup, type PickerType,
+  type Bundling, type ContactData, type CouponOffer, type GoodsAttr, type GoodsEvaluate,
+  type GoodsSkuDetail, type ManjianOffer, type ShopInfo, type PickerType,
 } from '@/types/goods'
 
 // The behaviour that every goods detail page shares: the SKU record, the shop,
 // the offers around it and the counters it sends. Promotion pages build on it
 // with their own detail endpoint and route.
 
-export const GOODS_DETAIL_ROUTE = '/pages/goods/detail/detail'
-export const LOGIN_ROUTE = '/pages/login/login/login'
-export const CHAT_ROOM_ROUTE = '/otherpages/chat/room/room'
-export const CART_ROUTE = '/pages/goods/cart/cart'
+import { detailSkuId } from './start'
+import { GOODS_DETAIL_ROUTE, LOGIN_ROUTE, CHAT_ROOM_ROUTE, CART_ROUTE, splitImages, maskName, wholeId, readToken, goodsRoute, prepareSku, attrsOf, contactOf, emptyGoodsSku, emptyShop, emptyEvaluate, combosWithout } from './goods'
 
-// ---- pure helpers -------------------------------------------------------
+export * from './goods'
 
-/** A JSON text of the server, or null when it does not parse. */
-export function parseJson<T>(text: unknown): T | null {
-  if (typeof text !== 'string') return (text ?? null) as T | null
-  if (!text) return null
-  try {
-    return JSON.parse(text) as T
-  } catch {
-    return null
+/** The sanitiser, loaded with the first description or after-sale text rather than with the page. */
+const richText = () => import('@/common/richText')
+
+/** Fills `target` with `html` sanitised and its pictures fitted ('' when there is none); answers are applied in call order. */
+export function fillRichText(target: Ref<string>, html: unknown) {
+  const text = html ? String(html) : ''
+  if (!text) {
+    target.value = ''
+    return
   }
-}
-
-export function toList<T>(value: unknown): T[] {
-  return Array.isArray(value) ? (value as T[]) : []
-}
-
-export function splitImages(value: unknown): string[] {
-  if (Array.isArray(value)) return value.filter((s) => typeof s === 'string' && s !== '')
-  if (typeof value !== 'string' || !value) return []
-  return value.split(',').filter((s) => s !== '')
-}
-
-/** One entry per attribute, the values of its other entries appended with "、". */
-export function mergeAttrs(list: GoodsAttr[]): GoodsAttr[] {
-  const out: GoodsAttr[] = []
-  const byId = new Map<string, { entry: GoodsAttr; values: Set<string> }>()
-  for (const item of list) {
-    if (!item || typeof item !== 'object') continue
-    const key = String(item.attr_id)
-    const held = byId.get(key)
-    if (!held) {
-      const entry = { ...item }
-      byId.set(key, { entry, values: new Set([String(item.attr_value_id)]) })
-      out.push(entry)
-    } else if (!held.values.has(String(item.attr_value_id))) {
-      held.values.add(String(item.attr_value_id))
-      held.entry.attr_value_name += `、${item.attr_value_name}`
-    }
-  }
-  return out
-}
-
-/** The name of an anonymous evaluator: first and last character around "***". */
-export function maskName(name: unknown): string {
-  const chars = Array.from(typeof name === 'string' ? name : String(name ?? ''))
-  if (chars.length <= 1) return '***'
-  return `${chars[0]}***${chars[chars.length - 1]}`
-}
-
-/** A whole, non-negative id of a query value (text or number), 0 for anything else. */
-export function wholeId(value: unknown): number {
-  const s = typeof value === 'string' ? value.trim() : typeof value === 'number' ? String(value) : ''
-  return /^\d+$/.test(s) ? Number(s) : 0
-}
-
-/** The "&"-separated parts of a QR `scene`, decoded where it decodes; none when there is no scene. */
-export function sceneParts(scene: unknown): string[] {
-  if (typeof scene !== 'string' || !scene) return []
-  let text = scene
-  try {
-    text = decodeURIComponent(scene)
-  } catch {
-    // an undecodable scene is read as it came
-  }
-  return text.split('&')
-}
-
-/** The stored login token, '' when there is none. */
-export function readToken(): string {
-  const t = shell.storage.get<unknown>('token')
-  return typeof t === 'string' ? t : ''
-}
-
-/** The SKU id of a QR `scene` ("sku_id-25&source_member-7"), 0 when it has none. */
-export function skuIdFromScene(scene: unknown): number {
-  let skuId = 0
-  for (const piece of sceneParts(scene)) {
-    if (piece.includes('sku_id')) {
-      const id = wholeId(piece.split('-')[1])
-      if (id) skuId = id
-    }
-  }
-  return skuId
-}
-
-export function goodsRoute(skuId: number | string, route = GOODS_DETAIL_ROUTE): string {
-  return `${route}?sku_id=${skuId}`
-}
-
-/** `price` − `show_price` with two decimals when positive, else 0 (in cents, not floats). */
-export function savePrice(price: unknown, showPrice: unknown): string | 0 {
-  const cents = (v: unknown) => Math.round((Number(v) || 0) * 100)
-  const diff = cents(price) - cents(showPrice)
-  return diff > 0 ? (diff / 100).toFixed(2) : 0
-}
-
-/** The SKU record with its texts parsed, as the pages and the picker hold it. */
-export function prepareSku(raw: Record<string, unknown>): GoodsSkuDetail {
-  const rec = { ...raw } as GoodsSkuDetail
-  rec.sku_images = splitImages(raw.sku_images)
-  if (!rec.unit) rec.unit = '件'
-  rec.show_price = rec.discount_price
-  rec.sku_spec_format = toList<SkuSpec>(parseJson(raw.sku_spec_format))
-  rec.goods_spec_format = toList<SpecGroup>(parseJson(raw.goods_spec_format))
-  return rec
-}
-
-/** The merged attribute list of a detail answer's record. */
-export function attrsOf(raw: Record<string, unknown>): GoodsAttr[] {
-  return mergeAttrs(toList<GoodsAttr>(parseJson(raw.goods_attr_format)))
-}
-
-/** The description as shown: sanitised HTML with its pictures fitted, '' when there is none. */
-export function contentOf(rec: Pick<GoodsSkuDetail, 'goods_content'>): string {
-  return rec.goods_content ? sanitizeHtml(fitImages(String(rec.goods_content))) : ''
-}
-
-/** The contact card of an option for the chat: its name, the page to come back to and its big picture. */
-export function contactOf(rec: Pick<GoodsSkuDetail, 'sku_name' | 'sku_image'>, path: string): ContactData {
-  return { title: rec.sku_name, path, img: util.img(rec.sku_image, { size: 'big' }) }
-}
-
-/** What a detail page gives when it is shared; the sharing member rides along when known. */
-export function shareOf(rec: Pick<GoodsSkuDetail, 'sku_name' | 'sku_image'>, path: string, memberId: number) {
-  return { title: rec.sku_name, imageUrl: util.img(rec.sku_image, { size: 'big' }), path: memberId ? `${path}&source_member=${memberId}` : path }
-}
-
-export function emptyGoodsSku(): GoodsSkuDetail {
-  return {
-    sku_id: 0, goods_id: 0, site_id: 0, sku_name: '', introduction: '', sku_image: '', sku_images: [],
-    video_url: '', goods_content: '', price: 0, market_price: 0, discount_price: 0, promotion_type: 0,
-    end_time: 0, stock: 0, unit: '件', sale_num: 0, evaluate: 0, is_virtual: 0, is_free_shipping: 0,
-    goods_state: 0, verify_state: 0, category_id: 0, category_id_1: 0, category_id_2: 0, category_id_3: 0,
-    sku_spec_format: [], goods_spec_format: [], goods_attr_format: [], preview: 0, show_price: 0,
-  }
-}
-
-export function emptyShop(): ShopInfo {
-  const flags = Object.fromEntries(GUARANTEE_FLAGS.map((f) => [f, 0])) as Record<(typeof GUARANTEE_FLAGS)[number], number>
-  return {
-    site_id: 0, site_name: '', avatar: '', seo_description: '',
-    shop_desccredit: '', shop_servicecredit: '', shop_deliverycredit: '', ...flags,
-  }
-}
-
-export function emptyEvaluate(): GoodsEvaluate {
-  return { member_headimg: '', member_name: '', is_anonymous: 0, content: '', images: [], create_time: 0, sku_name: '' }
-}
-
-/** Combos without this SKU among their goods. */
-export function combosWithout(list: Bundling[], skuId: number): Bundling[] {
-  return list.map((b) => ({
-    ...b,
-    bundling_goods: toList<Bundling['bundling_goods'][number]>(b.bundling_goods).filter((g) => Number(g.sku_id) !== Number(skuId)),
-  }))
+  richText().then(({ fitImages, sanitizeHtml }) => (target.value = sanitizeHtml(fitImages(text))), (e) => console.error(e))
 }
 
 // ---- requests and steps every detail page makes alike ----------------------
@@ -188,7 +42,7 @@ export function loadAftersale(target: Ref<string>) {
   sendRequest<{ content?: string } | null>({
     url: '/api/goods/aftersale',
     success: (res) => {
-      if (res && res.code === 0 && res.data && res.data.content) target.value = sanitizeHtml(fitImages(res.data.content))
+      if (res && res.code === 0 && res.data && res.data.content) fillRichText(target, res.data.content)
     },
   })
 }
@@ -319,11 +173,9 @@ export function createGoodsDetail(opts: GoodsDetailOptions = {}) {
   const back = () => goodsRoute(skuId.value, route)
 
   function load(query: Query) {
-    skuId.value = wholeId(query.sku_id)
+    skuId.value = detailSkuId(query)
     preview.value = wholeId(query.preview)
     recordReferrer(query)
-    const fromScene = skuIdFromScene(query.scene)
-    if (fromScene) skuId.value = fromScene
     getService()
   }
 
@@ -388,7 +240,7 @@ export function createGoodsDetail(opts: GoodsDetailOptions = {}) {
     goodsAttrFormat.value = attrsOf(raw)
     rec.goods_attr_format = goodsAttrFormat.value
     if (rec.sku_name) setTitle(rec.sku_name)
-    goodsContent.value = contentOf(rec)
+    fillRichText(goodsContent, rec.goods_content)
     if (Number(rec.promotion_type) === 1 && flags.discount) {
       const left = Number(rec.end_time) - Number(res.timestamp)
       if (left > 0) rec.discountTimeMachine = util.countDown(left)

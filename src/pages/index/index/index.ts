@@ -10,16 +10,17 @@ import type { BlockKind } from '@/components/diy-block/kinds'
 import { HOME_POPUP_KEY, emptyDiyData, isOn, parseDiyData, type DiyBlock, type DiyData } from '@/components/diy-block/layout'
 import { isRecord } from '@/common/shape'
 import { isEnvelope } from '@/common/firstLoad'
+import { LAYOUT_NAME, WHOLE_COUNTRY, layoutParses, readRecord, readSiteId } from './start'
+
+export { LAYOUT_NAME, WHOLE_COUNTRY, layoutParses, readRecord, readSiteId } from './start'
 
 // The mall home: fixed head, the designed layout "DIYVIEW_INDEX" below it,
 // the layout's pop-up window, the site-closed notice and the referrer.
 
-export const LAYOUT_NAME = 'DIYVIEW_INDEX'
 /** Closings of the layout's pop-up window, shared with the portal home and the category page. */
 export const FLOATING_LAYER_KEY = HOME_POPUP_KEY
 export const WEB_SITE_INFO_KEY = 'web_site_info'
 export const DEFAULT_IMG_KEY = 'default_img'
-export const WHOLE_COUNTRY = { id: 0, title: '全国' } as const
 
 export const GOODS_LIST_ROUTE = '/pages/goods/list/list'
 
@@ -76,44 +77,6 @@ export const HOME_REPLACE: Record<string, BlockKind> = {
     component: defineAsyncComponent(() => import('@/components/view-coupon/view-coupon.vue')),
     props: (value) => ({ value }),
   },
-}
-
-/** A query id counts only as a whole number; anything else is 0. */
-export function readSiteId(raw: unknown): number {
-  if (typeof raw !== 'string' && typeof raw !== 'number') return 0
-  const text = String(raw).trim()
-  if (!/^\d+$/.test(text)) return 0
-  const n = Number(text)
-  return Number.isSafeInteger(n) ? n : 0
-}
-
-/** A stored record may be the record itself or its JSON text; anything that does not parse is absent. */
-export function readRecord<T>(key: string): T | null {
-  const raw = shell.storage.get<unknown>(key)
-  if (raw === undefined || raw === null || raw === '') return null
-  if (typeof raw === 'string') {
-    try {
-      const parsed = JSON.parse(raw) as unknown
-      return parsed && typeof parsed === 'object' ? (parsed as T) : null
-    } catch {
-      return null
-    }
-  }
-  return typeof raw === 'object' ? (raw as T) : null
-}
-
-/** False when the answer's `value` is a text that is not a layout, so the earlier blocks can stay. */
-export function layoutParses(data: unknown): boolean {
-  const value = data && typeof data === 'object' ? (data as Record<string, unknown>).value : undefined
-  if (value === undefined || value === null || value === '') return true
-  if (typeof value === 'object') return true
-  if (typeof value !== 'string') return false
-  try {
-    const parsed = JSON.parse(value) as unknown
-    return !!parsed && typeof parsed === 'object' && !Array.isArray(parsed)
-  } catch {
-    return false
-  }
 }
 
 export function sharePath(memberId: number): string {

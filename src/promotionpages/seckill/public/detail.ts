@@ -5,10 +5,11 @@ import { util, type CountDown } from '@/common/util'
 import { recordReferrer } from '@/common/referrer'
 import { langConfig } from '@/lang'
 import {
-  CART_ROUTE, CHAT_ROOM_ROUTE, GOODS_DETAIL_ROUTE, LOGIN_ROUTE, attrsOf, contactOf, contentOf,
+  CART_ROUTE, CHAT_ROOM_ROUTE, GOODS_DETAIL_ROUTE, LOGIN_ROUTE, attrsOf, contactOf,
   emptyEvaluate, emptyGoodsSku, emptyShop, loadAftersale, loadFirstEvaluate, loadMemberId, mergePickerRecord,
   prepareSku, previewSkuImages, readToken, savePrice, sceneParts, sendBrowseCounters, shareOf, splitImages, toList, wholeId,
 } from '@/pages/goods/public/detail'
+import { contentOf } from '@/pages/goods/public/content'
 import type { ResponseEnvelope } from '@/types/api'
 import { asRecord } from '@/common/shape'
 import { isEnvelope } from '@/common/firstLoad'

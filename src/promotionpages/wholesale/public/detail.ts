@@ -6,8 +6,9 @@ import { recordReferrer } from '@/common/referrer'
 import { langConfig } from '@/lang'
 import { useAppStore, type AddonFlags } from '@/store'
 import {
-  GOODS_DETAIL_ROUTE, attrsOf, contactOf, contentOf, emptyShop, prepareSku, readToken, shareOf, skuIdFromScene, wholeId,
+  GOODS_DETAIL_ROUTE, attrsOf, contactOf, emptyShop, prepareSku, readToken, shareOf, skuIdFromScene, wholeId,
 } from '@/pages/goods/public/detail'
+import { contentOf } from '@/pages/goods/public/content'
 import { connectServicer, createPromotionDetail, type PromotionMember } from '@/promotionpages/seckill/public/detail'
 import type { ResponseEnvelope } from '@/types/api'
 import type { GoodsSkuDetail, ShopInfo } from '@/types/goods'

@@ -1,0 +1,22 @@
+import { HOME_ROUTE, hasRoute, parseUrl, type Query } from '@/shell'
+import { startHome } from '@/pages/index/index/start'
+import { startGoodsDetail } from '@/pages/goods/public/start'
+import { startCategory } from '@/pages/goods/category/start'
+
+// The first requests of the pages a shopper most often lands on, started as
+// soon as the address is read; the page takes each answer over.
+const STARTS: Record<string, (query: Query) => void> = {
+  [HOME_ROUTE]: startHome,
+  '/pages/goods/detail/detail': startGoodsDetail,
+  '/pages/goods/category/category': startCategory,
+}
+
+/** Starts the first requests of the page `url` opens (an unknown route opens the home). */
+export function startRequests(url: string) {
+  let { route, query } = parseUrl(url || HOME_ROUTE)
+  if (!hasRoute(route)) {
+    route = HOME_ROUTE
+    query = {}
+  }
+  STARTS[route]?.(query)
+}

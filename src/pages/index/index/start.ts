@@ -1,0 +1,75 @@
+import { shell, type Query } from '@/shell'
+import { sendEarly } from '@/common/request'
+import { parseDiyData } from '@/components/diy-block/layout'
+import { goodsListParams } from '@/components/diy-block/blockData'
+
+// What the home asks first, known from the address alone: started with the
+// app, before the page's code has arrived, and taken over by the page when it
+// sends the same requests (see `sendEarly`).
+
+export const LAYOUT_NAME = 'DIYVIEW_INDEX'
+export const WHOLE_COUNTRY = { id: 0, title: '全国' } as const
+
+/** A query id counts only as a whole number; anything else is 0. */
+export function readSiteId(raw: unknown): number {
+  if (typeof raw !== 'string' && typeof raw !== 'number') return 0
+  const text = String(raw).trim()
+  if (!/^\d+$/.test(text)) return 0
+  const n = Number(text)
+  return Number.isSafeInteger(n) ? n : 0
+}
+
+/** A stored record may be the record itself or its JSON text; anything that does not parse is absent. */
+export function readRecord<T>(key: string): T | null {
+  const raw = shell.storage.get<unknown>(key)
+  if (raw === undefined || raw === null || raw === '') return null
+  if (typeof raw === 'string') {
+    try {
+      const parsed = JSON.parse(raw) as unknown
+      return parsed && typeof parsed === 'object' ? (parsed as T) : null
+    } catch {
+      return null
+    }
+  }
+  return typeof raw === 'object' ? (raw as T) : null
+}
+
+/** False when the answer's `value` is a text that is not a layout, so the earlier blocks can stay. */
+export function layoutParses(data: unknown): boolean {
+  const value = data && typeof data === 'object' ? (data as Record<string, unknown>).value : undefined
+  if (value === undefined || value === null || value === '') return true
+  if (typeof value === 'object') return true
+  if (typeof value !== 'string') return false
+  try {
+    const parsed = JSON.parse(value) as unknown
+    return !!parsed && typeof parsed === 'object' && !Array.isArray(parsed)
+  } catch {
+    return false
+  }
+}
+
+/**
+ * The city the home's layout request carries. The page, before asking, drops a
+ * stored city when it opens for a shop and stores the whole country when none
+ * is stored; the request then reads the stored record as the request layer does.
+ */
+function layoutCity(siteId: number): unknown {
+  if (siteId !== 0) return WHOLE_COUNTRY.id
+  if (!readRecord('city')) return WHOLE_COUNTRY.id
+  const raw = shell.storage.get<unknown>('city')
+  return raw && typeof raw === 'object' ? (raw as { id?: unknown }).id : undefined
+}
+
+/** The home's layout request, and from its answer the first goods list's. */
+export function startHome(query: Query) {
+  const siteId = readSiteId(query.site_id)
+  sendEarly({
+    url: '/api/diyview/info',
+    data: { name: LAYOUT_NAME, site_id: siteId, web_city: layoutCity(siteId) },
+    onAnswer: (res) => {
+      if (!res || res.code !== 0 || !res.data || !layoutParses(res.data)) return
+      const first = parseDiyData(res.data).value.find((b) => b?.controller === 'GoodsList')
+      if (first) sendEarly({ url: '/api/goodssku/page', data: goodsListParams(first, siteId) })
+    },
+  })
+}
