@@ -166,10 +166,11 @@ async function states(page: Page, row: Row) {
  */
 async function expectSettled(page: Page, row: Row) {
   // A page opened in the meantime (a goods that is gone opens home) may still be drawing its own first load.
-  await expect.poll(
-    () => page.locator(BUSY).filter({ visible: true }).evaluateAll((els) => els.map((e) => e.className || e.getAttribute('data-test')).join(' ')),
-    { message: 'a cover or spinner is left', timeout: 3000 },
-  ).toBe('')
+  // Page time moves on while this waits: a chunk that arrives late on a busy machine still gets its timers and frames.
+  await expect.poll(async () => {
+    await page.clock.runFor(250)
+    return page.locator(BUSY).filter({ visible: true }).evaluateAll((els) => els.map((e) => e.className || e.getAttribute('data-test')).join(' '))
+  }, { message: 'a cover or spinner is left', timeout: 5000 }).toBe('')
   const text = await topPage(page).innerText()
   expect(text, 'a placeholder shows as text').not.toMatch(/\bundefined\b|\bNaN\b|\bnull\b/)
   const s = await states(page, row)
@@ -252,7 +253,7 @@ test.describe('a first load ends in one state', () => {
           try {
             await firstLoad(page, row, kind, server, requests, errors)
           } catch (e) {
-            failed.push(`[${row.name}] ${kind}: ${String(e instanceof Error ? e.message : e).split('\n').filter(Boolean).slice(0, 4).join(' ')}`)
+            failed.push(`[${row.name}] ${kind}: ${String(e instanceof Error ? e.message : e).split("\n").filter(Boolean).slice(0, 8).join(' ')}`)
           }
         })
       }

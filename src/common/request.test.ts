@@ -128,7 +128,10 @@ describe('a request sent before its page', () => {
     sendEarly({ url, data: { name: 'X', site_id: 0 } })
     if (before) await http.settle()
     const seen = logOf(url, { site_id: 0, name: 'X' })
+    // Never inside the page's own call: its parts (a loading cover) are not mounted yet.
+    expect(seen).toEqual([])
     await http.settle()
+    await new Promise((r) => setTimeout(r, 0))
     expect(seen).toEqual(log)
     expect(http.requests).toHaveLength(1)
     expect(http.requests[0].data).toEqual({ ...APP, token: 't', web_city: 3, name: 'X', site_id: 0 })

@@ -114,8 +114,13 @@ function takeEarly(key: string, done: Done): boolean {
   if (!entry) return false
   early.delete(key)
   if (entry.settledAt && Date.now() - entry.settledAt > EARLY_KEEP_MS) return false
-  entry.taker = done
-  for (const e of entry.events.splice(0)) deliver(done, e)
+  // What already came is handed over in a later task, as an answer on the wire
+  // would be: the page's handlers never run inside its own load, before its
+  // cover and other parts are mounted.
+  setTimeout(() => {
+    entry.taker = done
+    for (const e of entry.events.splice(0)) deliver(done, e)
+  }, 0)
   return true
 }
 
