@@ -7,6 +7,10 @@ import { registerGlobalWidgets } from '@/components/global'
 import { pages } from '@/shell/testing'
 import { PAGE_KEY, stack } from '@/shell/pages'
 
+// The paged lists draw through a chunk the app fetches when one is first shown;
+// page tests start with it arrived, as it has after the first list page.
+await import('@/components/paged-scroll/PagingList.vue')
+
 /** The services templates reach by name and the global widgets. */
 export const appGlobals = {
   install(app: App) {

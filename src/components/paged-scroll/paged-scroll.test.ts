@@ -1,10 +1,13 @@
-import { describe, expect, it } from 'vitest'
+import { beforeAll, describe, expect, it } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { List, PullRefresh } from 'vant'
 import type { Component } from 'vue'
 import PagedScroll from './paged-scroll.vue'
 import PagedScrollBox from './paged-scroll-box.vue'
 import type { Paging } from './paging'
+
+// The drawing is its own chunk, fetched when a list is first shown.
+beforeAll(() => import('./PagingList.vue'))
 
 function mountList(comp: Component, props: Record<string, unknown> = {}) {
   const asked: Paging[] = []

@@ -1,100 +1,45 @@
-import { createApp, h, ref } from 'vue'
-import { showToast, closeToast, showDialog, showConfirmDialog, showLoadingToast, ActionSheet } from 'vant'
-import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
-import 'vant/es/action-sheet/style'
 import type { DialogsApi } from '../types'
 
-// The loading indicator and toasts share Vant's toast layer; keep them apart so
-// hiding the indicator never swallows a toast shown after it.
-let loadingHandle: { close: () => void } | null = null
-// Vant's toast layer is one instance: a toast shown while it is open only
-// changes its text and never reports itself opened again.
-let layerOpen = false
-const opened = () => (layerOpen = true)
-const closed = () => (layerOpen = false)
+/**
+ * Vant's toast, dialog and action sheet (with their styles) are a chunk of
+ * their own: the first call fetches it, and calls made before it arrives run
+ * in the order they were made once it does, so no toast or modal is lost.
+ */
+export function lazyDialogs(load: () => Promise<DialogsApi>): DialogsApi {
+  let impl: DialogsApi | null = null
+  let loading: Promise<void> | null = null
+  const queue: ((d: DialogsApi) => void)[] = []
 
-export const webDialogs: DialogsApi = {
-  toast(opts) {
-    const type = opts.icon === 'success' ? 'success' : opts.icon === 'loading' ? 'loading' : 'text'
-    const wasOpen = layerOpen
-    showToast({
-      message: opts.title,
-      type,
-      forbidClick: !!opts.mask,
-      duration: opts.duration ?? 1500,
-      className: 'shell-toast',
-      onOpened: () => {
-        opened()
-        if (!wasOpen) opts.success?.()
+  function run(call: (d: DialogsApi) => void) {
+    if (impl) return call(impl)
+    queue.push(call)
+    loading ??= load().then(
+      (d) => {
+        // Calls made while the queue drains join its end, keeping their order.
+        while (queue.length) queue.shift()!(d)
+        impl = d
       },
-      onClose: closed,
-    })
-    if (wasOpen) setTimeout(() => opts.success?.(), 0)
-  },
-  hideToast() {
-    closeToast()
-  },
-  async modal(opts) {
-    const base = {
-      title: opts.title || undefined,
-      message: opts.content ?? '',
-      confirmButtonText: opts.confirmText ?? '确定',
-      confirmButtonColor: opts.confirmColor ?? '#007aff',
-      className: 'shell-modal',
-    }
-    try {
-      if (opts.showCancel === false) {
-        await showDialog(base)
-      } else {
-        await showConfirmDialog({
-          ...base,
-          cancelButtonText: opts.cancelText ?? '取消',
-          cancelButtonColor: opts.cancelColor ?? '#000000',
-        })
-      }
-      return { confirm: true, cancel: false }
-    } catch {
-      return { confirm: false, cancel: true }
-    }
-  },
-  showLoading(opts) {
-    loadingHandle = showLoadingToast({
-      message: opts?.title ?? '',
-      forbidClick: opts?.mask ?? true,
-      duration: 0,
-      className: 'shell-loading',
-      onOpened: opened,
-      onClose: closed,
-    })
-  },
-  hideLoading() {
-    loadingHandle?.close()
-    loadingHandle = null
-  },
-  actionSheet(items) {
-    return new Promise((resolve) => {
-      const host = document.createElement('div')
-      document.body.appendChild(host)
-      const show = ref(true)
-      let picked: number | null = null
-      const app = createApp({
-        render: () =>
-          h(ActionSheet, {
-            show: show.value,
-            'onUpdate:show': (v: boolean) => (show.value = v),
-            actions: items.map((name) => ({ name })),
-            cancelText: '取消',
-            closeOnClickAction: true,
-            onSelect: (_: unknown, index: number) => (picked = index),
-            onClosed: () => {
-              app.unmount()
-              host.remove()
-              resolve(picked)
-            },
-          }),
-      })
-      app.mount(host)
-    })
-  },
+      // A failed fetch (a dropped connection) is tried again by the next call.
+      () => {
+        loading = null
+      },
+    )
+  }
+  // Nothing can be open before the first toast or indicator was asked for.
+  const started = () => impl !== null || loading !== null
+
+  return {
+    toast: (opts) => run((d) => d.toast(opts)),
+    hideToast() {
+      if (started()) run((d) => d.hideToast())
+    },
+    modal: (opts) => new Promise((resolve) => run((d) => resolve(d.modal(opts)))),
+    showLoading: (opts) => run((d) => d.showLoading(opts)),
+    hideLoading() {
+      if (started()) run((d) => d.hideLoading())
+    },
+    actionSheet: (items) => new Promise((resolve) => run((d) => resolve(d.actionSheet(items)))),
+  }
 }
+
+export const webDialogs: DialogsApi = lazyDialogs(() => import('./vant-dialogs').then((m) => m.vantDialogs))
