@@ -2,6 +2,7 @@ import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+import { readdirSync } from 'node:fs'
 import { fileURLToPath, URL } from 'node:url'
 import type { Plugin } from 'vite'
 
@@ -9,6 +10,38 @@ import type { Plugin } from 'vite'
 // its warnings reach the console, where every journey fails on them. Vite reads
 // NODE_ENV after loading this file; the production build is untouched.
 if (process.env.VARNEL_E2E_BUILD === '1') process.env.NODE_ENV = 'development'
+
+const SRC = fileURLToPath(new URL('./src', import.meta.url))
+const PAGE_DIRS = ['pages', 'otherpages', 'promotionpages', 'viewpages']
+
+/**
+ * The page folders' `.vue` files as a list of names (`virtual:page-files`), so
+ * the entry knows every route without carrying every page's loader.
+ */
+function pageFiles(): Plugin {
+  const ID = 'virtual:page-files'
+  const RESOLVED = `\0${ID}`
+  const list = () =>
+    PAGE_DIRS.flatMap((dir) =>
+      readdirSync(`${SRC}/${dir}`, { recursive: true, encoding: 'utf8' })
+        .filter((f) => f.endsWith('.vue'))
+        .map((f) => `./${dir}/${f.split('\\').join('/')}`),
+    ).sort()
+  return {
+    name: 'varnel-page-files',
+    resolveId: (id) => (id === ID ? RESOLVED : null),
+    load: (id) => (id === RESOLVED ? `export default ${JSON.stringify(list())}` : null),
+    configureServer(server) {
+      const changed = (file: string) => {
+        if (!file.endsWith('.vue') || !PAGE_DIRS.some((d) => file.startsWith(`${SRC}/${d}/`))) return
+        const mod = server.moduleGraph.getModuleById(RESOLVED)
+        if (mod) void server.reloadModule(mod)
+      }
+      server.watcher.on('add', changed)
+      server.watcher.on('unlink', changed)
+    },
+  }
+}
 
 /**
  * A cold start otherwise waits for the entry, then the page, then its parts,
@@ -47,12 +80,16 @@ function preloadStartPage(): Plugin {
             chunk.imports.forEach(add)
           }
           for (const [file, chunk] of Object.entries(bundle)) {
-            if (chunk.type === 'chunk' && chunk.facadeModuleId && wanted.some((re) => re.test(chunk.facadeModuleId!))) add(file)
+            if (chunk.type === 'chunk' && chunk.moduleIds.some((id) => wanted.some((re) => re.test(id)))) add(file)
           }
           hints[route] = [[...files], [...styles]]
         }
-        // An empty address opens the home; any other page gets no hints.
-        const script = `(function(){var h=${JSON.stringify(hints)};var r=location.hash.replace(/^#/,'').split('?')[0]||${JSON.stringify(HOME)};var p=h[r];if(!p)return;` +
+        // Any other page needs the full route and language tables before its own code.
+        const later = Object.entries(bundle)
+          .filter(([, c]) => c.type === 'chunk' && c.facadeModuleId && /\/src\/(routes|lang\/tables)\.ts$/.test(c.facadeModuleId))
+          .map(([file]) => file)
+        // An empty address opens the home.
+        const script = `(function(){var h=${JSON.stringify(hints)};var r=location.hash.replace(/^#/,'').split('?')[0]||${JSON.stringify(HOME)};var p=h[r];if(!p)p=[${JSON.stringify(later)},[]];` +
           `p[0].forEach(function(f){var e=document.createElement('link');e.rel='modulepreload';e.crossOrigin='';e.href='/'+f;document.head.appendChild(e)});` +
           // Written into the head while it is parsed, the style sheets hold the first paint as the entry's does,
           // so the page never draws unstyled (the chunks skip sheets already linked without waiting for them).
@@ -94,9 +131,14 @@ function iconFontFile(): Plugin {
   }
 }
 
+const START_COMMON = /\/src\/(common\/(globalConfig|firstLoad|referrer)\.ts|components\/(popup-layer|qv-loading)\/)/
+// Components and the page only: the home's start request and layout reader stay in the entry.
+const HOME_FIRST_SCREEN = /\/src\/(pages\/index\/index\/index\.(vue|ts)|lang\/zh-cn\/index\/index\.ts|components\/(diy-block\/kinds\.ts|(diy-block|diy-goods-list|diy-title|qv-goods-item-row|qv-goods-item-col|view-search)\/[\w-]+\.vue))/
+
 export default defineConfig({
   plugins: [
     vue(),
+    pageFiles(),
     Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
     preloadStartPage(),
     iconFontFile(),
@@ -113,6 +155,21 @@ export default defineConfig({
   },
   build: {
     target: 'es2020',
+    rolldownOptions: {
+      output: {
+        // Over HTTP/1.1 a phone fetches six files at a time, so a first screen
+        // made of fifteen small chunks waits in line for each. The home's first
+        // screen is one chunk, and what every start page shares is another.
+        codeSplitting: {
+          includeDependenciesRecursively: false,
+          groups: [
+            { name: 'app', tags: ['$initial'], priority: 3 },
+            { name: 'start-common', test: START_COMMON, priority: 2 },
+            { name: 'home', test: HOME_FIRST_SCREEN, priority: 1 },
+          ],
+        },
+      },
+    },
     reportCompressedSize: true,
     chunkSizeWarningLimit: 400,
   },

@@ -1,16 +1,27 @@
 import { createApp } from 'vue'
 import { createPinia } from 'pinia'
+import pageFiles from 'virtual:page-files'
 import App from './App.vue'
 import { runApp } from '@/shell'
-import { installRoutes, routesFromGlob, type RouteLoader } from '@/shell/pages'
+import { installRoutes, routesFromGlob, routesLoadedLater, type RouteLoader } from '@/shell/pages'
 import { startAddress, startHistory } from '@/shell/history'
 import { installServices } from '@/common/services'
 import { registerGlobalWidgets } from '@/components/global'
 import { onLaunch, onShow } from '@/common/startup'
 import { startRequests } from '@/common/startRequests'
+import { prefetchTables } from '@/lang'
 import './styles/base.css'
 
-installRoutes(routesFromGlob(import.meta.glob<{ default: never }>('./{pages,otherpages,promotionpages,viewpages}/**/*.vue') as Record<string, RouteLoader>))
+// The pages a shopper lands on carry their loaders here; every other page's
+// loader comes with the full table, fetched once the first screen is done.
+const atHand = routesFromGlob(import.meta.glob<{ default: never }>([
+  './pages/index/index/index.vue',
+  './pages/goods/detail/detail.vue',
+  './pages/goods/category/category.vue',
+]) as Record<string, RouteLoader>)
+const table = () => import('./routes').then((m) => m.default)
+const routes = routesLoadedLater(pageFiles, atHand, table)
+installRoutes(routes)
 // Before anything else asks the server: the start page's first answers are on their way while its code loads.
 startRequests(startAddress())
 
@@ -21,3 +32,15 @@ registerGlobalWidgets(app)
 app.mount('#app')
 startHistory()
 runApp({ onLaunch, onShow })
+
+// The rest of the table arrives before the shopper is likely to open another
+// page: a while after the first screen has loaded, or at the first touch.
+let fetched = false
+const prefetch = () => {
+  if (fetched) return
+  fetched = true
+  table().catch(() => (fetched = false))
+  prefetchTables()
+}
+window.addEventListener('load', () => setTimeout(prefetch, 2000), { once: true })
+window.addEventListener('pointerdown', prefetch, { once: true, capture: true })

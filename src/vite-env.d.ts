@@ -17,3 +17,9 @@ interface ImportMetaEnv {
 interface ImportMeta {
   readonly env: ImportMetaEnv
 }
+
+declare module 'virtual:page-files' {
+  /** The page folders' `.vue` files, as `./pages/a/b/b.vue`. */
+  const files: readonly string[]
+  export default files
+}

@@ -17,8 +17,26 @@ export type LangValue = (typeof LANGUAGES)[number]['value']
 
 const commons: Record<LangValue, LangTable> = { 'zh-cn': zhCommon, 'en-us': enCommon }
 
-// Page tables load with their page, each its own small chunk.
-const loaders = import.meta.glob<{ default: LangTable }>('./zh-cn/*/*.ts')
+type TableLoaders = Record<string, () => Promise<{ default: LangTable }>>
+
+// Page tables load with their page, each its own small chunk. The start pages'
+// loaders are at hand; the others' come in a chunk of their own.
+const atHand: TableLoaders = import.meta.glob<{ default: LangTable }>(['./zh-cn/index/index.ts', './zh-cn/goods/detail.ts', './zh-cn/goods/category.ts'])
+let allLoaders: Promise<TableLoaders> | null = null
+function loaders(): Promise<TableLoaders> {
+  allLoaders ??= import('./tables').then(
+    (m) => m.default,
+    (e: unknown) => {
+      allLoaders = null
+      throw e
+    },
+  )
+  return allLoaders
+}
+/** Fetches the other pages' table loaders ahead of need. */
+export function prefetchTables() {
+  loaders().catch(() => undefined)
+}
 const tables = new Map<string, LangTable>()
 
 /** `/pages/goods/detail/detail` reads `zh-cn/goods/detail`. */
@@ -34,9 +52,10 @@ export async function loadTable(route: string): Promise<LangTable | null> {
   const name = tableName(route)
   if (!name) return null
   if (tables.has(name)) return tables.get(name)!
-  const loader = loaders[`./${name}.ts`]
-  if (!loader) return null
+  const file = `./${name}.ts`
   try {
+    const loader = atHand[file] ?? (await loaders())[file]
+    if (!loader) return null
     const mod = await loader()
     tables.set(name, mod.default)
     return mod.default

@@ -75,6 +75,33 @@ export function routesFromGlob(files: Record<string, RouteLoader>): Map<string, 
   return map
 }
 
+/**
+ * Every page's route, known at once, while only the pages in `atHand` carry
+ * their code in the entry: the others' loaders come with the full table
+ * (`table`), fetched the first time one of them opens. A failed fetch is tried
+ * again on the next opening.
+ */
+export function routesLoadedLater(files: readonly string[], atHand: Map<string, RouteLoader>, table: () => Promise<Map<string, RouteLoader>>): Map<string, RouteLoader> {
+  let loading: Promise<Map<string, RouteLoader>> | null = null
+  const full = () => {
+    loading ??= table().catch((e: unknown) => {
+      loading = null
+      throw e
+    })
+    return loading
+  }
+  const later = (route: string): RouteLoader => () =>
+    full().then((all) => {
+      const loader = all.get(route)
+      if (!loader) throw new Error(`no page for ${route}`)
+      return loader()
+    })
+  const names = routesFromGlob(Object.fromEntries(files.map((f) => [f, null as unknown as RouteLoader])))
+  const map = new Map<string, RouteLoader>()
+  for (const route of names.keys()) map.set(route, atHand.get(route) ?? later(route))
+  return map
+}
+
 // Work that must be ready before a page draws (its language table).
 let preload: ((route: string) => Promise<void>) | null = null
 export function setPagePreload(fn: ((route: string) => Promise<void>) | null) {
