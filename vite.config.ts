@@ -89,12 +89,19 @@ function preloadStartPage(): Plugin {
           .filter(([, c]) => c.type === 'chunk' && c.facadeModuleId && /\/src\/(routes|lang\/tables)\.ts$/.test(c.facadeModuleId))
           .map(([file]) => file)
         // An empty address opens the home.
-        const script = `(function(){var h=${JSON.stringify(hints)};var r=location.hash.replace(/^#/,'').split('?')[0]||${JSON.stringify(HOME)};var p=h[r];if(!p)p=[${JSON.stringify(later)},[]];` +
-          `p[0].forEach(function(f){var e=document.createElement('link');e.rel='modulepreload';e.crossOrigin='';e.href='/'+f;document.head.appendChild(e)});` +
-          // Written into the head while it is parsed, the style sheets hold the first paint as the entry's does,
-          // so the page never draws unstyled (the chunks skip sheets already linked without waiting for them).
-          `p[1].forEach(function(f){document.write('<link rel="stylesheet" crossorigin href="/'+f+'">')})})()`
-        return html.replace('</head>', `    <script>${script}</script>\n  </head>`)
+        // Run before the entry's own style sheet is linked: a script placed after a
+        // sheet waits for it, and the hints would leave one round trip late.
+        const link = (rel: string, as = '') => `function(f){var e=document.createElement('link');e.rel='${rel}';${as ? `e.as='${as}';` : ''}e.crossOrigin='';e.href='/'+f;document.head.appendChild(e)}`
+        const hint = `(function(){var h=${JSON.stringify(hints)};var r=location.hash.replace(/^#/,'').split('?')[0]||${JSON.stringify(HOME)};var p=h[r];if(!p)p=[${JSON.stringify(later)},[]];` +
+          `window.__startSheets=p[1];p[1].forEach(${link('preload', 'style')});p[0].forEach(${link('modulepreload')})})()`
+        // Written into the head while it is parsed, after the entry's sheet so the
+        // cascade keeps its order, the style sheets hold the first paint as the
+        // entry's does, so the page never draws unstyled (the chunks skip sheets
+        // already linked without waiting for them).
+        const sheets = `(window.__startSheets||[]).forEach(function(f){document.write('<link rel="stylesheet" crossorigin href="/'+f+'">')})`
+        const entry = html.indexOf('<script type="module"')
+        if (entry < 0) return html
+        return `${html.slice(0, entry)}<script>${hint}</script>\n    ${html.slice(entry)}`.replace('</head>', `    <script>${sheets}</script>\n  </head>`)
       },
     },
   }
@@ -131,9 +138,11 @@ function iconFontFile(): Plugin {
   }
 }
 
-const START_COMMON = /\/src\/(common\/(globalConfig|firstLoad|referrer)\.ts|components\/(popup-layer|qv-loading)\/)/
+const START_COMMON = /\/src\/(common\/(globalConfig|firstLoad|referrer)\.ts|components\/(popup-layer|qv-loading)\/|pages\/goods\/public\/goods\.ts|types\/goods\.ts)|\/vant\/es\/icon\/style\//
 // Components and the page only: the home's start request and layout reader stay in the entry.
 const HOME_FIRST_SCREEN = /\/src\/(pages\/index\/index\/index\.(vue|ts)|lang\/zh-cn\/index\/index\.ts|components\/(diy-block\/kinds\.ts|(diy-block|diy-goods-list|diy-title|qv-goods-item-row|qv-goods-item-col|view-search)\/[\w-]+\.vue))/
+const GOODS_FIRST_SCREEN = /\/src\/(pages\/goods\/detail\/detail\.vue|pages\/goods\/public\/detail\.ts|shell\/paint\.ts|lang\/zh-cn\/goods\/detail\.ts|components\/(goods-sidebar|countdown-clock|goods-detail-options|goods-detail-media|qv-goods-action[\w-]*)\/)|\/vant\/es\/swipe(-item)?\//
+const CATEGORY_FIRST_SCREEN = /\/src\/(pages\/goods\/category\/category\.(vue|ts)|lang\/zh-cn\/goods\/category\.ts|components\/(diy-goods-level-category|qv-goods-sku-new)\/)/
 
 export default defineConfig({
   plugins: [
@@ -159,13 +168,16 @@ export default defineConfig({
       output: {
         // Over HTTP/1.1 a phone fetches six files at a time, so a first screen
         // made of fifteen small chunks waits in line for each. The home's first
-        // screen is one chunk, and what every start page shares is another.
+        // screen is one chunk (so are the goods detail's and the category's), and
+        // what the start pages share is another.
         codeSplitting: {
           includeDependenciesRecursively: false,
           groups: [
             { name: 'app', tags: ['$initial'], priority: 3 },
             { name: 'start-common', test: START_COMMON, priority: 2 },
             { name: 'home', test: HOME_FIRST_SCREEN, priority: 1 },
+            { name: 'goods-detail', test: GOODS_FIRST_SCREEN, priority: 1 },
+            { name: 'category', test: CATEGORY_FIRST_SCREEN, priority: 1 },
           ],
         },
       },
