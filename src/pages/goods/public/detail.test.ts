@@ -49,10 +49,13 @@ beforeEach(() => {
 afterEach(() => vi.useRealTimers())
 
 const answers = () => vi.advanceTimersByTimeAsync(5)
-/** Lets the scripted answers arrive while a call waits for them. */
+/** One drawn frame and the task after it. */
+const frame = () => vi.advanceTimersByTimeAsync(20)
+/** Lets the scripted answers arrive, and the first screen be drawn, while a call waits for them. */
 async function settle<T>(p: Promise<T>): Promise<T> {
   await answers()
   await answers()
+  await frame()
   return p
 }
 
@@ -120,6 +123,23 @@ describe('load and show', () => {
     expect(detail.couponList.value[0].useState).toBe(0)
     expect(http.to('/api/goodsbrowse/add')[0].data).toMatchObject({ goods_id: 3, sku_id: 25, category_id_3: 111, site_id: 2 })
     expect(detail.contactData.value.path).toBe('/pages/goods/detail/detail?sku_id=25')
+  })
+
+  it('draws the record before it asks for the offers, counters and description', async () => {
+    const { detail, http } = setup({}, { token: 't1' })
+    detail.load({ sku_id: '25' })
+    const shown = detail.show()
+    await answers()
+    await answers()
+    expect(detail.loaded.value).toBe(true)
+    expect(http.requests.map((r) => r.path).sort()).toEqual(['/api/goods/aftersale', '/api/goodssku/detail'])
+    expect(detail.goodsContent.value).toBe('')
+    await settle(shown)
+    expect(http.requests.map((r) => r.path)).toEqual(expect.arrayContaining([
+      '/api/member/id', '/api/goods/modifyclicks', '/api/goodsbrowse/add', '/coupon/api/coupon/typelists',
+      '/api/goodsevaluate/firstinfo', '/manjian/api/manjian/info', '/bundling/api/bundling/lists',
+    ]))
+    await vi.waitFor(() => expect(detail.goodsContent.value).toMatch(/^<p>好<\/p>/))
   })
 
   it('opened without a SKU sends 0 and adopts the record’s; an ended discount shows the plain price', async () => {

@@ -1,5 +1,5 @@
 import { ref, shallowRef, type Ref } from 'vue'
-import { shell, onHide, onLoad, onShow, currentPage, HOME_ROUTE, type Query } from '@/shell'
+import { shell, afterPaint, onHide, onLoad, onShow, currentPage, HOME_ROUTE, type Query } from '@/shell'
 import { sendRequest } from '@/common/request'
 import { util, type CountDown } from '@/common/util'
 import { recordReferrer } from '@/common/referrer'
@@ -21,6 +21,9 @@ import { detailSkuId } from './start'
 import { GOODS_DETAIL_ROUTE, LOGIN_ROUTE, CHAT_ROOM_ROUTE, CART_ROUTE, splitImages, maskName, wholeId, readToken, goodsRoute, prepareSku, attrsOf, contactOf, emptyGoodsSku, emptyShop, emptyEvaluate, combosWithout } from './goods'
 
 export * from './goods'
+
+/** Resolves once the page has been drawn with what it holds now. */
+const painted = () => new Promise<void>((resolve) => afterPaint(resolve))
 
 /** The sanitiser, loaded with the first description or after-sale text rather than with the page. */
 const richText = () => import('@/common/richText')
@@ -184,6 +187,8 @@ export function createGoodsDetail(opts: GoodsDetailOptions = {}) {
     const loadedOk = await getGoodsSkuDetail()
     if (!loadedOk) return
     token.value = readToken()
+    // The rest goes out once the first screen is drawn, so that drawing it is not held up.
+    await painted()
     if (token.value && !preview.value) {
       void getCartCount()
       getMemberId()
@@ -240,7 +245,8 @@ export function createGoodsDetail(opts: GoodsDetailOptions = {}) {
     goodsAttrFormat.value = attrsOf(raw)
     rec.goods_attr_format = goodsAttrFormat.value
     if (rec.sku_name) setTitle(rec.sku_name)
-    fillRichText(goodsContent, rec.goods_content)
+    // The description shows below the first screen: its sanitiser loads after that screen is drawn.
+    afterPaint(() => fillRichText(goodsContent, rec.goods_content))
     if (Number(rec.promotion_type) === 1 && flags.discount) {
       const left = Number(rec.end_time) - Number(res.timestamp)
       if (left > 0) rec.discountTimeMachine = util.countDown(left)
