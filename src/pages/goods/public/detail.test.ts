@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { testShell, memoryStorage, scriptedHttp, recordedDialogs, pages } from '@/shell/testing'
 import { config } from '@/common/config'
 import type { AddonFlags } from '@/store'
-import { combosWithout, createGoodsDetail, maskName, mergeAttrs, skuIdFromScene } from './detail'
+import { nextTick, shallowRef } from 'vue'
+import { combosWithout, createGoodsDetail, maskName, mergeAttrs, pickerWhenBuilt, skuIdFromScene, type SkuPickerHandle } from './detail'
 
 const ROUTES = ['/pages/index/index/index', '/pages/goods/detail/detail', '/pages/login/login/login', '/otherpages/chat/room/room']
 const env = (data: unknown, extra: Record<string, unknown> = {}) => ({ body: { code: 0, message: '', timestamp: 1000, data, ...extra } })
@@ -201,6 +202,30 @@ describe('load and show', () => {
     await answers()
     await answers()
     expect([down.detail.failed.value, down.detail.loaded.value, down.detail.shopInfo.value.site_name]).toEqual([false, true, ''])
+  })
+})
+
+describe('the picker asked for before it is built', () => {
+  it.each([
+    ['opens once it is in, as it was asked', false, 1],
+    ['stays shut when hidden before it is in', true, 0],
+  ])('%s', async (_name, hideFirst, opened) => {
+    const built = shallowRef<SkuPickerHandle | null>(null)
+    const build = vi.fn()
+    const picker = pickerWhenBuilt(built, build)
+    const done = () => undefined
+    picker().show('buy_now', done)
+    if (hideFirst) picker().hide()
+    expect(build).toHaveBeenCalledTimes(1)
+    const handle = { show: vi.fn(), hide: vi.fn() }
+    built.value = handle
+    await nextTick()
+    built.value = null
+    await nextTick()
+    built.value = handle
+    await nextTick()
+    expect(handle.show.mock.calls).toEqual(opened ? [['buy_now', done]] : [])
+    expect(picker()).toBe(handle)
   })
 })
 

@@ -1,4 +1,4 @@
-import { ref, shallowRef, type Ref } from 'vue'
+import { ref, shallowRef, watch, type Ref } from 'vue'
 import { shell, afterPaint, onHide, onLoad, onShow, currentPage, HOME_ROUTE, type Query } from '@/shell'
 import { sendRequest } from '@/common/request'
 import { util, type CountDown } from '@/common/util'
@@ -117,6 +117,31 @@ export function mergePickerRecord(
 export interface SkuPickerHandle {
   show(type: PickerType, callback?: () => void): void
   hide(): void
+}
+
+/**
+ * The picker of a page that builds it only after its first screen: asked for
+ * sooner (a tap on the action bar right away), it has it built and opens it
+ * as soon as it is in, as it was asked.
+ */
+export function pickerWhenBuilt(picker: Ref<SkuPickerHandle | null | undefined>, build: () => void): () => SkuPickerHandle {
+  let asked: Parameters<SkuPickerHandle['show']> | null = null
+  watch(picker, (built) => {
+    if (!built || !asked) return
+    const args = asked
+    asked = null
+    built.show(...args)
+  }, { flush: 'post' })
+  const early: SkuPickerHandle = {
+    show: (...args) => {
+      asked = args
+      build()
+    },
+    hide: () => {
+      asked = null
+    },
+  }
+  return () => picker.value ?? early
 }
 
 export interface GoodsDetailOptions {
