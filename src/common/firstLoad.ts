@@ -1,6 +1,7 @@
 import { ref } from 'vue'
 import type { ResponseEnvelope } from '@/types/api'
 import { isRecord } from './shape'
+import { util } from './util'
 
 // A page's first load ends in exactly one of its content, its empty state or
 // a failure state with a way to try again; until then it shows that it loads.
@@ -31,3 +32,9 @@ export function useLoadState(initial: LoadState = 'loading') {
 }
 
 export type LoadStateHandle = ReturnType<typeof useLoadState>
+
+/** Toasts the answer's own message, when it carries one. */
+export function toastMessage(res: unknown) {
+  const message = isRecord(res) && typeof res.message === 'string' ? res.message : ''
+  if (message) util.showToast({ title: message })
+}

@@ -1,10 +1,10 @@
 import { ref, shallowRef, type Ref } from 'vue'
 import type { Query } from '@/shell'
 import { sendRequest } from '@/common/request'
-import { util } from '@/common/util'
 import type { Paging } from '@/components/paged-scroll/paging'
 import { currencySymbol } from '@/lang'
 import { asList, asRecord, isRecord } from '@/common/shape'
+import { toastMessage } from '@/common/firstLoad'
 
 // What the portal's trade pages (used equipment, purchase requests, jobs) share:
 // query ids, price texts, the paged-list answer rule and the load-once detail.
@@ -38,24 +38,10 @@ export function yenPrice(price: unknown): string {
   return isPriced(price) ? `${sign}${typeof price === 'string' ? price.trim() : String(price)}` : `${sign}${NEGOTIABLE}`
 }
 
-interface Envelope {
-  code?: unknown
-  message?: unknown
-  data?: unknown
-}
-
-function isEnvelope(res: unknown): res is Envelope {
-  return !!res && typeof res === 'object'
-}
-
-export function toastMessage(res: unknown) {
-  const message = isEnvelope(res) && typeof res.message === 'string' ? res.message : ''
-  if (message) util.showToast({ title: message })
-}
 
 /** The payload of an answer that passes `code == 0` with `data`, else null. */
 export function passed(res: unknown): unknown {
-  return isEnvelope(res) && res.code === 0 && res.data !== undefined && res.data !== null ? res.data : null
+  return isRecord(res) && res.code === 0 && res.data !== undefined && res.data !== null ? res.data : null
 }
 
 function rowsOf<T>(data: unknown): T[] {

@@ -5,6 +5,7 @@ import { util } from '@/common/util'
 import { langConfig } from '@/lang'
 import { asList, asRecord, isRecord } from '@/common/shape'
 import type { Paging } from '@/components/paged-scroll/paging'
+import { toastMessage } from '@/common/firstLoad'
 
 // The list behaviour of the mall's goods list: query, sort tabs, the category
 // and filter drawers, the price check and the paging answers.
@@ -56,15 +57,6 @@ function wholeId(value: unknown): number {
 /** The rows of an answer's `data.list`; anything that is not a row is dropped. */
 function rowsOf<T>(data: unknown): T[] {
   return asList(asRecord(data)?.list).filter(isRecord) as T[]
-}
-
-function isEnvelope(res: unknown): res is { code: unknown; message?: unknown; data?: unknown } {
-  return !!res && typeof res === 'object'
-}
-
-function toastMessage(res: unknown) {
-  const message = isEnvelope(res) && typeof res.message === 'string' ? res.message : ''
-  if (message) util.showToast({ title: message })
 }
 
 /** The first failing price test's toast, or '' when the range may be applied. */
@@ -203,7 +195,7 @@ export function createGoodsList(opts: GoodsListOptions = {}) {
       success: (res) => {
         if (paging !== latest) return
         let rows: GoodsRow[] = []
-        if (isEnvelope(res) && res.code === 0) rows = rowsOf<GoodsRow>(res.data)
+        if (isRecord(res) && res.code === 0) rows = rowsOf<GoodsRow>(res.data)
         else toastMessage(res)
         paging.endSuccess(rows.length)
         // The rows already drawn keep their keys: only the new ones are drawn.
@@ -223,7 +215,7 @@ export function createGoodsList(opts: GoodsListOptions = {}) {
       url: '/api/goodssku/page',
       data: { page: 1, page_size: 20 },
       success: (res) => {
-        if (isEnvelope(res) && res.code === 0) goodsRecommendList.value = rowsOf<GoodsRow>(res.data)
+        if (isRecord(res) && res.code === 0) goodsRecommendList.value = rowsOf<GoodsRow>(res.data)
         else toastMessage(res)
       },
     })
@@ -233,7 +225,7 @@ export function createGoodsList(opts: GoodsListOptions = {}) {
     sendRequest<CategoryNode[] | null>({
       url: '/api/goodscategory/tree',
       success: (res) => {
-        if (isEnvelope(res) && res.data !== null && res.data !== undefined) categoryList.value = asList<CategoryNode>(res.data)
+        if (isRecord(res) && res.data !== null && res.data !== undefined) categoryList.value = asList<CategoryNode>(res.data)
       },
     })
   }
@@ -257,7 +249,7 @@ export function createGoodsList(opts: GoodsListOptions = {}) {
       data: { category_id: categoryId.value },
       success: (res) => {
         // A later tap owns the drawer's lists.
-        if (seq !== relevanceSeq || !isEnvelope(res) || !res.data || typeof res.data !== 'object') return
+        if (seq !== relevanceSeq || !isRecord(res) || !res.data || typeof res.data !== 'object') return
         const data = res.data as { brand_list?: unknown; attribute_list?: unknown }
         if (Array.isArray(data.brand_list)) brandList.value = data.brand_list as Brand[]
         if (Array.isArray(data.attribute_list)) attributeList.value = data.attribute_list as Attribute[]
