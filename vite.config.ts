@@ -88,9 +88,9 @@ function preloadStartPage(): Plugin {
         const later = Object.entries(bundle)
           .filter(([, c]) => c.type === 'chunk' && c.facadeModuleId && /\/src\/(routes|lang\/tables)\.ts$/.test(c.facadeModuleId))
           .map(([file]) => file)
-        // An empty address opens the home.
         // Run before the entry's own style sheet is linked: a script placed after a
-        // sheet waits for it, and the hints would leave one round trip late.
+        // sheet waits for it, and the hints would leave one round trip late. An
+        // empty address opens the home.
         const link = (rel: string, as = '') => `function(f){var e=document.createElement('link');e.rel='${rel}';${as ? `e.as='${as}';` : ''}e.crossOrigin='';e.href='/'+f;document.head.appendChild(e)}`
         const hint = `(function(){var h=${JSON.stringify(hints)};var r=location.hash.replace(/^#/,'').split('?')[0]||${JSON.stringify(HOME)};var p=h[r];if(!p)p=[${JSON.stringify(later)},[]];` +
           `window.__startSheets=p[1];p[1].forEach(${link('preload', 'style')});p[0].forEach(${link('modulepreload')})})()`

@@ -3,7 +3,7 @@ import { createPinia } from 'pinia'
 import pageFiles from 'virtual:page-files'
 import App from './App.vue'
 import { runApp } from '@/shell'
-import { installRoutes, routesFromGlob, routesLoadedLater, type RouteLoader } from '@/shell/pages'
+import { installRoutes, keptOnceLoaded, routesFromGlob, routesLoadedLater, type RouteLoader } from '@/shell/pages'
 import { startAddress, startHistory } from '@/shell/history'
 import { installServices } from '@/common/services'
 import { registerGlobalWidgets } from '@/components/global'
@@ -19,9 +19,8 @@ const atHand = routesFromGlob(import.meta.glob<{ default: never }>([
   './pages/goods/detail/detail.vue',
   './pages/goods/category/category.vue',
 ]) as Record<string, RouteLoader>)
-const table = () => import('./routes').then((m) => m.default)
-const routes = routesLoadedLater(pageFiles, atHand, table)
-installRoutes(routes)
+const table = keptOnceLoaded(() => import('./routes').then((m) => m.default))
+installRoutes(routesLoadedLater(pageFiles, atHand, table))
 // Before anything else asks the server: the start page's first answers are on their way while its code loads.
 startRequests(startAddress())
 
@@ -35,11 +34,8 @@ runApp({ onLaunch, onShow })
 
 // The rest of the table arrives before the shopper is likely to open another
 // page: a while after the first screen has loaded, or at the first touch.
-let fetched = false
 const prefetch = () => {
-  if (fetched) return
-  fetched = true
-  table().catch(() => (fetched = false))
+  table().catch(() => undefined)
   prefetchTables()
 }
 window.addEventListener('load', () => setTimeout(prefetch, 2000), { once: true })

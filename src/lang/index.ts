@@ -3,7 +3,7 @@ import { Locale } from 'vant'
 import vantEnUS from 'vant/es/locale/lang/en-US'
 import vantZhCN from 'vant/es/locale/lang/zh-CN'
 import { shell } from '@/shell'
-import { PAGE_KEY, setPagePreload, top, type PageRecord } from '@/shell/pages'
+import { PAGE_KEY, keptOnceLoaded, setPagePreload, top, type PageRecord } from '@/shell/pages'
 import zhCommon from './zh-cn/common'
 import enCommon from './en-us/common'
 
@@ -22,17 +22,7 @@ type TableLoaders = Record<string, () => Promise<{ default: LangTable }>>
 // Page tables load with their page, each its own small chunk. The start pages'
 // loaders are at hand; the others' come in a chunk of their own.
 const atHand: TableLoaders = import.meta.glob<{ default: LangTable }>(['./zh-cn/index/index.ts', './zh-cn/goods/detail.ts', './zh-cn/goods/category.ts'])
-let allLoaders: Promise<TableLoaders> | null = null
-function loaders(): Promise<TableLoaders> {
-  allLoaders ??= import('./tables').then(
-    (m) => m.default,
-    (e: unknown) => {
-      allLoaders = null
-      throw e
-    },
-  )
-  return allLoaders
-}
+const loaders = keptOnceLoaded(() => import('./tables').then((m): TableLoaders => m.default))
 /** Fetches the other pages' table loaders ahead of need. */
 export function prefetchTables() {
   loaders().catch(() => undefined)

@@ -76,22 +76,28 @@ export function routesFromGlob(files: Record<string, RouteLoader>): Map<string, 
 }
 
 /**
- * Every page's route, known at once, while only the pages in `atHand` carry
- * their code in the entry: the others' loaders come with the full table
- * (`table`), fetched the first time one of them opens. A failed fetch is tried
- * again on the next opening.
+ * `load` run at the first call and its answer kept for every later one; a
+ * failure (a dropped connection) is not kept, so the next call tries again.
  */
-export function routesLoadedLater(files: readonly string[], atHand: Map<string, RouteLoader>, table: () => Promise<Map<string, RouteLoader>>): Map<string, RouteLoader> {
-  let loading: Promise<Map<string, RouteLoader>> | null = null
-  const full = () => {
-    loading ??= table().catch((e: unknown) => {
+export function keptOnceLoaded<T>(load: () => Promise<T>): () => Promise<T> {
+  let loading: Promise<T> | null = null
+  return () => {
+    loading ??= load().catch((e: unknown) => {
       loading = null
       throw e
     })
     return loading
   }
+}
+
+/**
+ * Every page's route, known at once, while only the pages in `atHand` carry
+ * their code in the entry: the others' loaders come with the full table,
+ * asked of `table` (a `keptOnceLoaded` loader) the first time one of them opens.
+ */
+export function routesLoadedLater(files: readonly string[], atHand: Map<string, RouteLoader>, table: () => Promise<Map<string, RouteLoader>>): Map<string, RouteLoader> {
   const later = (route: string): RouteLoader => () =>
-    full().then((all) => {
+    table().then((all) => {
       const loader = all.get(route)
       if (!loader) throw new Error(`no page for ${route}`)
       return loader()

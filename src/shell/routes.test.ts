@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import pageFiles from 'virtual:page-files'
-import { routesFromGlob, routesLoadedLater, type RouteLoader } from './pages'
+import { keptOnceLoaded, routesFromGlob, routesLoadedLater, type RouteLoader } from './pages'
 
 const page = (name: string) => () => Promise.resolve({ default: { name } as never })
 
@@ -17,7 +17,7 @@ describe('routes known at once, loaders loaded later', () => {
     const table = vi.fn<() => Promise<Map<string, RouteLoader>>>()
       .mockRejectedValueOnce(new Error('offline'))
       .mockResolvedValue(new Map([['/pages/b/b', page('b')], ['/pages/c/c', page('c')]]))
-    const routes = routesLoadedLater(files, new Map([['/pages/a/a', page('a')]]), table)
+    const routes = routesLoadedLater(files, new Map([['/pages/a/a', page('a')]]), keptOnceLoaded(table))
 
     expect([...routes.keys()]).toEqual(['/pages/a/a', '/pages/b/b', '/pages/c/c'])
     expect((await routes.get('/pages/a/a')!()).default).toEqual({ name: 'a' })
