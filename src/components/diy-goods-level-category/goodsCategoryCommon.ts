@@ -4,6 +4,7 @@ import { sendRequest } from '@/common/request'
 import { util } from '@/common/util'
 import { GOODS_DETAIL_ROUTE, mergeAttrs, parseJson, prepareSku, toList } from '@/pages/goods/public/goods'
 import type { GoodsAttr, GoodsSkuDetail } from '@/types/goods'
+import { centsText, parseCents } from '@/common/money'
 
 // The behaviour every category block shares: the tree and the chosen
 // categories, goods paging of the one- and two-level blocks, and the cart
@@ -70,29 +71,23 @@ export interface CategoryDeps {
 
 export const kids = (c: Category | null | undefined): Category[] => toList<Category>(c?.child_list)
 
-const cents = (v: unknown): number | null => {
-  const n = Number(v)
-  return v === '' || v === null || v === undefined || !Number.isFinite(n) ? null : Math.round(n * 100)
-}
-
 /** Which price a goods row shows: the lowest, ties to `price` then `member_price`. */
 export function priceLogo(g: Partial<CategoryGoods>): 'price' | 'member_price' | 'discount_price' {
   let best: 'price' | 'member_price' | 'discount_price' = 'price'
-  let low = cents(g.price) ?? 0
-  const member = cents(g.member_price)
+  let low = parseCents(g.price) ?? 0
+  const member = parseCents(g.member_price)
   // A member price of 0.00 means the goods has none.
   if (member !== null && member > 0 && member < low) {
     best = 'member_price'
     low = member
   }
-  const discount = Number(g.promotion_type) === 1 ? cents(g.discount_price) : null
+  const discount = Number(g.promotion_type) === 1 ? parseCents(g.discount_price) : null
   if (discount !== null && discount > 0 && discount < low) best = 'discount_price'
   return best
 }
 
 export function price(g: Partial<CategoryGoods>): string {
-  const c = cents(g[priceLogo(g)]) ?? 0
-  return (c / 100).toFixed(2)
+  return centsText(parseCents(g[priceLogo(g)]) ?? 0)
 }
 
 const isSite = (siteId: unknown) => {

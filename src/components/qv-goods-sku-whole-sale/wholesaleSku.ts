@@ -7,6 +7,7 @@ import { confirmAllowed, handOffTo, pictureFallbacks, unselectSpec, whole } from
 import type { ResponseEnvelope } from '@/types/api'
 import type { GoodsSkuDetail, SpecGroup } from '@/types/goods'
 import { isRecord } from '@/common/shape'
+import { centsText, parseCents } from '@/common/money'
 
 // The wholesale option picker's behaviour: quantities from the option's start
 // quantity up to its stock, option switching with its reload, the wholesale
@@ -22,11 +23,6 @@ export type WholesalePickerType = 'join_cart' | 'buy_now'
 export interface LadderStep {
   num: number
   price: string
-}
-
-const cents = (v: unknown) => {
-  const n = Number(v)
-  return Number.isFinite(n) ? Math.round(n * 100) : 0
 }
 
 /**
@@ -65,7 +61,7 @@ export function ladderPrice(ladder: unknown, num: number, fallback: string | num
   const sorted = [...steps].sort((a, b) => Number(a.num) - Number(b.num))
   let found = sorted[0]
   for (const s of sorted) if (num >= Number(s.num)) found = s
-  return (cents(found.price) / 100).toFixed(2)
+  return centsText(parseCents(found.price) ?? 0)
 }
 
 /** The option record of `/wholesale/api/goods/info` as the page holds it. */

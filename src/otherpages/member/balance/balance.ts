@@ -3,7 +3,7 @@ import { shell } from '@/shell'
 import { sendRequest } from '@/common/request'
 import { util } from '@/common/util'
 import type { AddonFlags } from '@/store'
-import { moneyFormat, toCents } from '../apply_withdrawal/apply_withdrawal'
+import { centsText, parseCents } from '@/common/money'
 import { isRecord } from '@/common/shape'
 
 export const BALANCE_ROUTE = '/otherpages/member/balance/balance'
@@ -19,9 +19,7 @@ export const ROUTES = {
 
 /** `balance` + `balance_money`, added in cents. */
 export function balanceSum(balance: unknown, balanceMoney: unknown): string {
-  const a = toCents(balance)
-  const b = toCents(balanceMoney)
-  return moneyFormat(((Number.isFinite(a) ? a : 0) + (Number.isFinite(b) ? b : 0)) / 100)
+  return centsText((parseCents(balance) ?? 0) + (parseCents(balanceMoney) ?? 0))
 }
 
 /** The wallet's front page: the balance, its withdrawable part and the ways in and out. */

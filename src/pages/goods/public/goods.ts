@@ -4,6 +4,7 @@ import {
   GUARANTEE_FLAGS, type Bundling, type ContactData, type GoodsAttr, type GoodsEvaluate,
   type GoodsSkuDetail, type ShopInfo, type SkuSpec, type SpecGroup,
 } from '@/types/goods'
+import { centsText, parseCents } from '@/common/money'
 
 // The goods routes and the pure helpers every goods page, picker and list
 // shares. Kept apart from the detail behaviour so that pages which never show
@@ -78,9 +79,8 @@ export function goodsRoute(skuId: number | string, route = GOODS_DETAIL_ROUTE): 
 
 /** `price` − `show_price` with two decimals when positive, else 0 (in cents, not floats). */
 export function savePrice(price: unknown, showPrice: unknown): string | 0 {
-  const cents = (v: unknown) => Math.round((Number(v) || 0) * 100)
-  const diff = cents(price) - cents(showPrice)
-  return diff > 0 ? (diff / 100).toFixed(2) : 0
+  const diff = (parseCents(price) ?? 0) - (parseCents(showPrice) ?? 0)
+  return diff > 0 ? centsText(diff) : 0
 }
 
 /** The SKU record with its texts parsed, as the pages and the picker hold it. */

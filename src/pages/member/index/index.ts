@@ -6,6 +6,7 @@ import { loadFenxiaoWords } from '@/common/fenxiaoWords'
 import type { AddonFlags } from '@/store'
 import { isRecord } from '@/common/shape'
 import { isEnvelope, type LoadState } from '@/common/firstLoad'
+import { centsText, parseCents } from '@/common/money'
 
 export const MEMBER_ROUTE = '/pages/member/index/index'
 export const INFO_ROUTE = '/otherpages/member/info/info'
@@ -49,17 +50,9 @@ export function badgeText(count: unknown): string {
   return n > 99 ? '99+' : String(n)
 }
 
-function cents(v: unknown): number {
-  const n = Number(v)
-  return Number.isFinite(n) ? Math.round(n * 100) : 0
-}
-
 /** `balance` plus `balance_money`, with two decimals. */
 export function balanceTotal(info: Pick<MemberInfo, 'balance' | 'balance_money'>): string {
-  const total = cents(info.balance) + cents(info.balance_money)
-  const sign = total < 0 ? '-' : ''
-  const abs = Math.abs(total)
-  return `${sign}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`
+  return centsText((parseCents(info.balance) ?? 0) + (parseCents(info.balance_money) ?? 0))
 }
 
 /** The integer part of the points. */

@@ -4,8 +4,9 @@ import { sendRequest } from '@/common/request'
 import { util } from '@/common/util'
 import { langConfig } from '@/lang'
 import { useAppStore } from '@/store'
+import { centsText, parseCents } from '@/common/money'
 import {
-  LOGIN_ROUTE, defaultCoupon, defaultDelivery, goHomeLater, hourMinute, moneyFormat, readHandOff, toCents,
+  LOGIN_ROUTE, defaultCoupon, defaultDelivery, goHomeLater, hourMinute, readHandOff,
   toggleSelection, useBalancePassword, verifyAddress, verifyDelivery,
   type CheckoutUi, type PopupName,
 } from '@/pages/order/public/payment'
@@ -85,11 +86,9 @@ export function comboParams(record: ComboCreateData, siteId: number | string): R
 
 /** Saving of the package: items' total minus the package price (never below 0). */
 export function packageSaving(info: BundingInfo | undefined): string {
-  const cents = toCents(info?.goods_money) - toCents(info?.bl_price)
-  return (Math.max(0, cents) / 100).toFixed(2)
+  const cents = (parseCents(info?.goods_money) ?? 0) - (parseCents(info?.bl_price) ?? 0)
+  return centsText(Math.max(0, cents))
 }
-
-export { moneyFormat }
 
 /** The `content` of every entry of a record, each followed by an ideographic space. */
 export function promotion(record: Record<string, { content?: unknown } | null | undefined> | null | undefined): string {
@@ -283,7 +282,6 @@ export function useComboPayment(ui: CheckoutUi) {
     state,
     themeStyle,
     promotionMoney,
-    moneyFormat,
     promotion,
     getOrderPaymentData,
     handlePaymentData,
