@@ -4,12 +4,7 @@ import { sendRequest } from '@/common/request'
 import { util } from '@/common/util'
 import { langConfig } from '@/lang'
 import { GIFT_ROUTE, MEMBER_ROUTE, type GiftOrder } from '../gift/gift'
-import { isRecord } from '@/common/shape'
-
-function wholeId(value: unknown): number {
-  const s = typeof value === 'string' ? value.trim() : ''
-  return /^\d+$/.test(s) ? Number(s) : 0
-}
+import { isRecord, wholeId } from '@/common/shape'
 
 export interface GiftDetailHooks {
   hideCover: () => void

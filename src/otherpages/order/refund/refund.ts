@@ -3,10 +3,9 @@ import { shell, onLoad, onShow } from '@/shell'
 import { sendRequest } from '@/common/request'
 import { util } from '@/common/util'
 import { langConfig } from '@/lang'
-import { isRecord } from '@/common/shape'
+import { isRecord, wholeId } from '@/common/shape'
 import {
-  ACTIVIST_ROUTE, LOGIN_ROUTE, NO_REFUND_TIP, REFUND_ROUTE, listOf, useDelayedOpen, wholeId,
-} from '../public/refund'
+  ACTIVIST_ROUTE, LOGIN_ROUTE, NO_REFUND_TIP, REFUND_ROUTE, listOf, useDelayedOpen } from '../public/refund'
 
 // Applying for the refund of one order item: the kind first, then the form
 // with a reason from the server's list and an optional explanation.

@@ -4,11 +4,10 @@ import { sendRequest } from '@/common/request'
 import { util } from '@/common/util'
 import { validator } from '@/common/validator'
 import { langConfig } from '@/lang'
-import { isRecord } from '@/common/shape'
+import { isRecord, wholeId } from '@/common/shape'
 import {
   CANCEL_DONE, CHAT_ROUTE, LOGIN_ROUTE, NO_REFUND_TIP, REFUND_DETAIL_ROUTE, REFUND_ROUTE,
-  listOf, useDelayedOpen, useRefundOperation, wholeId, type RefundAction,
-} from '../public/refund'
+  listOf, useDelayedOpen, useRefundOperation, type RefundAction } from '../public/refund'
 
 // One order item's refund with the operations the server allows on it, and
 // the return-shipment form (panel "returngoods").

@@ -6,7 +6,7 @@ import { recordReferrer } from '@/common/referrer'
 import { langConfig } from '@/lang'
 import { useAppStore, type AddonFlags } from '@/store'
 import type { ResponseEnvelope } from '@/types/api'
-import { asRecord, isRecord } from '@/common/shape'
+import { asRecord, isRecord, wholeId } from '@/common/shape'
 import { isEnvelope } from '@/common/firstLoad'
 import {
   type Bundling, type ContactData, type CouponOffer, type GoodsAttr, type GoodsEvaluate,
@@ -18,7 +18,7 @@ import {
 // with their own detail endpoint and route.
 
 import { detailSkuId } from './start'
-import { GOODS_DETAIL_ROUTE, LOGIN_ROUTE, CHAT_ROOM_ROUTE, CART_ROUTE, splitImages, maskName, wholeId, readToken, goodsRoute, prepareSku, attrsOf, contactOf, emptyGoodsSku, emptyShop, emptyEvaluate, combosWithout } from './goods'
+import { GOODS_DETAIL_ROUTE, LOGIN_ROUTE, CHAT_ROOM_ROUTE, CART_ROUTE, splitImages, maskName, readToken, goodsRoute, prepareSku, attrsOf, contactOf, emptyGoodsSku, emptyShop, emptyEvaluate, combosWithout } from './goods'
 
 export * from './goods'
 

@@ -10,7 +10,7 @@ import { centsText, parseCents } from '@/common/money'
 // shares. Kept apart from the detail behaviour so that pages which never show
 // a description do not load the sanitiser with them.
 
-export { sceneParts, skuIdFromScene, wholeId } from './start'
+export { sceneParts, skuIdFromScene } from './start'
 
 export const GOODS_DETAIL_ROUTE = '/pages/goods/detail/detail'
 export const LOGIN_ROUTE = '/pages/login/login/login'

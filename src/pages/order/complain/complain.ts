@@ -3,10 +3,9 @@ import { shell, onLoad, onShow } from '@/shell'
 import { sendRequest } from '@/common/request'
 import { util } from '@/common/util'
 import { langConfig } from '@/lang'
-import { isRecord } from '@/common/shape'
+import { isRecord, wholeId } from '@/common/shape'
 import {
-  CANCEL_DONE, COMPLAIN_ROUTE, LOGIN_ROUTE, NO_REFUND_TIP, listOf, useDelayedOpen, wholeId, type RefundAction,
-} from '@/otherpages/order/public/refund'
+  CANCEL_DONE, COMPLAIN_ROUTE, LOGIN_ROUTE, NO_REFUND_TIP, listOf, useDelayedOpen, type RefundAction } from '@/otherpages/order/public/refund'
 
 // Asking the platform to step in on one order item: the complaint on file
 // with its operations, and the form (panel "apply").

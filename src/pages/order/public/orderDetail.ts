@@ -4,7 +4,7 @@ import { sendRequest } from '@/common/request'
 import { util } from '@/common/util'
 import { langConfig } from '@/lang'
 import { useOrderOperation } from './orderOperation'
-import { isRecord } from '@/common/shape'
+import { isRecord, wholeId } from '@/common/shape'
 import { isEnvelope } from '@/common/firstLoad'
 import {
   CHAT_ROUTE, EVALUATE_ROUTE, LOGIN_ROUTE, LOGISTICS_ROUTE, ORDER_LIST_ROUTE, SHOP_ROUTE, type OrderData,
@@ -31,11 +31,6 @@ export interface DetailKind {
 export interface CoverHandle {
   hide(): void
   show?(): void
-}
-
-function wholeId(value: unknown): number {
-  const n = Number(value)
-  return typeof value === 'string' && /^\d+$/.test(value) && Number.isSafeInteger(n) ? n : 0
 }
 
 /** A pick-up order's store arrives as a JSON text; a text that does not parse leaves no store. */

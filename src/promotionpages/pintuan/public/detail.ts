@@ -6,6 +6,7 @@ import {
   createPromotionDetail, type PromotionDetailOptions, type PromotionMember, type TimeVerdict,
 } from '@/promotionpages/seckill/public/detail'
 import type { GoodsSkuDetail } from '@/types/goods'
+import { wholeId } from '@/common/shape'
 
 // The team-buy goods page: a member of the promotion goods-detail family that
 // sells at the team price to a member opening a team and at the joining price
@@ -24,11 +25,6 @@ export function pintuanTimeRule(record: GoodsSkuDetail, timestamp: number): Time
 /** The joining price for a team to join, else the price of opening one. */
 export function pintuanShowPrice(record: Pick<GoodsSkuDetail, 'group_id' | 'promotion_price' | 'pintuan_price'>): GoodsSkuDetail['show_price'] {
   return (Number(record.group_id) > 0 ? record.promotion_price : record.pintuan_price) as GoodsSkuDetail['show_price']
-}
-
-function wholeId(value: unknown): number {
-  const s = typeof value === 'string' ? value.trim() : typeof value === 'number' ? String(value) : ''
-  return /^\d+$/.test(s) ? Number(s) : 0
 }
 
 /** A value named in a QR `scene`: every part holding the name sets it, the last one counting. */

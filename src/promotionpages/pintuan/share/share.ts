@@ -5,7 +5,7 @@ import { util, type CountDown } from '@/common/util'
 import { config } from '@/common/config'
 import { recordReferrer } from '@/common/referrer'
 import { langConfig } from '@/lang'
-import { isRecord } from '@/common/shape'
+import { isRecord, wholeId } from '@/common/shape'
 
 // A team's invitation: the goods, the members and the places left with the
 // time left. A visitor who is not in the running team joins it through the
@@ -37,11 +37,6 @@ export interface Place {
   img: string
   leader: boolean
   empty: boolean
-}
-
-function wholeId(value: unknown): number {
-  const s = typeof value === 'string' ? value.trim() : ''
-  return /^\d+$/.test(s) ? Number(s) : 0
 }
 
 /** Every member, then one empty place per place left (at least the team's size is drawn). */

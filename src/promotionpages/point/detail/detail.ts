@@ -3,8 +3,8 @@ import { shell, onLoad, onShow } from '@/shell'
 import { sendRequest } from '@/common/request'
 import { util } from '@/common/util'
 import { langConfig } from '@/lang'
-import { EXCHANGE_STORAGE_KEY, POINT_DETAIL_ROUTE, POINT_PAYMENT_ROUTE, kindPicture, wholeId } from '../public/point'
-import { isRecord } from '@/common/shape'
+import { EXCHANGE_STORAGE_KEY, POINT_DETAIL_ROUTE, POINT_PAYMENT_ROUTE, kindPicture } from '../public/point'
+import { isRecord, wholeId } from '@/common/shape'
 
 // One exchange goods: what it costs in points, how many to take, and the
 // hand-off to the points checkout.

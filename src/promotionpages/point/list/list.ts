@@ -5,7 +5,8 @@ import { util } from '@/common/util'
 import { langConfig } from '@/lang'
 import type { AddonFlags } from '@/store'
 import type { Paging } from '@/components/paged-scroll/paging'
-import { EXCHANGE_KINDS, POINT_DETAIL_ROUTE, POINT_LIST_ROUTE, kindPicture, wholeId } from '../public/point'
+import { EXCHANGE_KINDS, POINT_DETAIL_ROUTE, POINT_LIST_ROUTE, kindPicture } from '../public/point'
+import { wholeId } from '@/common/shape'
 
 // The points mall: the member's points, the three kinds as tabs and the
 // exchange goods of the chosen kind, page after page.

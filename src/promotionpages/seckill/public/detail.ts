@@ -7,11 +7,10 @@ import { langConfig } from '@/lang'
 import {
   CART_ROUTE, CHAT_ROOM_ROUTE, GOODS_DETAIL_ROUTE, LOGIN_ROUTE, attrsOf, contactOf,
   emptyEvaluate, emptyGoodsSku, emptyShop, loadAftersale, loadFirstEvaluate, loadMemberId, mergePickerRecord,
-  prepareSku, previewSkuImages, readToken, savePrice, sceneParts, sendBrowseCounters, shareOf, splitImages, toList, wholeId,
-} from '@/pages/goods/public/detail'
+  prepareSku, previewSkuImages, readToken, savePrice, sceneParts, sendBrowseCounters, shareOf, splitImages, toList } from '@/pages/goods/public/detail'
 import { contentOf } from '@/pages/goods/public/content'
 import type { ResponseEnvelope } from '@/types/api'
-import { asRecord } from '@/common/shape'
+import { asRecord, wholeId } from '@/common/shape'
 import { isEnvelope } from '@/common/firstLoad'
 import type { ContactData, GoodsAttr, GoodsEvaluate, GoodsSkuDetail, PickerType, ShopInfo } from '@/types/goods'
 

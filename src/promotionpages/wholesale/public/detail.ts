@@ -6,14 +6,13 @@ import { recordReferrer } from '@/common/referrer'
 import { langConfig } from '@/lang'
 import { useAppStore, type AddonFlags } from '@/store'
 import {
-  GOODS_DETAIL_ROUTE, attrsOf, contactOf, emptyShop, prepareSku, readToken, shareOf, skuIdFromScene, wholeId,
-} from '@/pages/goods/public/detail'
+  GOODS_DETAIL_ROUTE, attrsOf, contactOf, emptyShop, prepareSku, readToken, shareOf, skuIdFromScene } from '@/pages/goods/public/detail'
 import { contentOf } from '@/pages/goods/public/content'
 import { connectServicer, createPromotionDetail, type PromotionMember } from '@/promotionpages/seckill/public/detail'
 import type { ResponseEnvelope } from '@/types/api'
 import type { GoodsSkuDetail, ShopInfo } from '@/types/goods'
 import type { WholesalePickerType } from '@/components/qv-goods-sku-whole-sale/wholesaleSku'
-import { asRecord } from '@/common/shape'
+import { asRecord, wholeId } from '@/common/shape'
 import { isEnvelope } from '@/common/firstLoad'
 
 // The wholesale member of the promotion goods-detail family: keyed by the
