@@ -2,9 +2,10 @@ import { reactive } from 'vue'
 import { shell, HOME_ROUTE } from '@/shell'
 import { sendRequest } from '@/common/request'
 import { util } from '@/common/util'
-import { GOODS_DETAIL_ROUTE, mergeAttrs, parseJson, prepareSku, toList } from '@/pages/goods/public/goods'
+import { GOODS_DETAIL_ROUTE, mergeAttrs, prepareSku } from '@/pages/goods/public/goods'
 import type { GoodsAttr, GoodsSkuDetail } from '@/types/goods'
 import { centsText, parseCents } from '@/common/money'
+import { parseJson, asList } from '@/common/shape'
 
 // The behaviour every category block shares: the tree and the chosen
 // categories, goods paging of the one- and two-level blocks, and the cart
@@ -69,7 +70,7 @@ export interface CategoryDeps {
   currentRoute: string
 }
 
-export const kids = (c: Category | null | undefined): Category[] => toList<Category>(c?.child_list)
+export const kids = (c: Category | null | undefined): Category[] => asList<Category>(c?.child_list)
 
 /** Which price a goods row shows: the lowest, ties to `price` then `member_price`. */
 export function priceLogo(g: Partial<CategoryGoods>): 'price' | 'member_price' | 'discount_price' {
@@ -153,7 +154,7 @@ export function createGoodsCategory(deps: CategoryDeps) {
           deps.netFinish()
           return
         }
-        state.cateList = toList<Category>(res.data)
+        state.cateList = asList<Category>(res.data)
         if (!state.cateList.length) {
           deps.netFinish()
           return
@@ -250,7 +251,7 @@ export function createGoodsCategory(deps: CategoryDeps) {
       success: (res) => {
         if (mine === asked && res && res.code === 0 && res.data) {
           if (page === 1) state.goodsList = []
-          state.goodsList.push(...toList<CategoryGoods>(res.data.list).map((g) => ({ ...g, num: 0, cart_id: '' })))
+          state.goodsList.push(...asList<CategoryGoods>(res.data.list).map((g) => ({ ...g, num: 0, cart_id: '' })))
           if (state.goodsList.length >= Number(res.data.count)) state.isAll = true
           getCartData()
         }
@@ -271,7 +272,7 @@ export function createGoodsCategory(deps: CategoryDeps) {
   }
 
   function eachTreeGoods(fn: (g: CategoryGoods) => void) {
-    for (const one of state.cateList) for (const two of kids(one)) for (const three of kids(two)) toList<CategoryGoods>(three.goods_list).forEach(fn)
+    for (const one of state.cateList) for (const two of kids(one)) for (const three of kids(two)) asList<CategoryGoods>(three.goods_list).forEach(fn)
   }
 
   function modifyGoodsCartThree() {
@@ -293,7 +294,7 @@ export function createGoodsCategory(deps: CategoryDeps) {
       url: '/api/cart/lists',
       success: (res) => {
         if (res && res.code >= 0) {
-          state.cartList = toList<CartLine>(res.data)
+          state.cartList = asList<CartLine>(res.data)
           if (level() === 3) modifyGoodsCartThree()
           else modifyGoodsCartNum()
         }
@@ -313,7 +314,7 @@ export function createGoodsCategory(deps: CategoryDeps) {
       g.num = num
       g.cart_id = cartId
     }
-    if (level() === 3) for (const three of state.threeCateList) toList<CategoryGoods>(three.goods_list).forEach(apply)
+    if (level() === 3) for (const three of state.threeCateList) asList<CategoryGoods>(three.goods_list).forEach(apply)
     else state.goodsList.forEach(apply)
   }
 
@@ -382,7 +383,7 @@ export function createGoodsCategory(deps: CategoryDeps) {
       return
     }
     const rec = prepareSku(raw)
-    rec.goods_attr_format = mergeAttrs(toList<GoodsAttr>(parseJson(raw.goods_attr_format)))
+    rec.goods_attr_format = mergeAttrs(asList<GoodsAttr>(parseJson(raw.goods_attr_format)))
     state.goodsSkuDetail = rec
     deps.openPicker('join_cart', state.goodsSkuDetail, getCartCount)
   }
@@ -418,7 +419,7 @@ export function createGoodsCategory(deps: CategoryDeps) {
     if (g) g.sku_image = fallback()
   }
   function threeGoodsImageError(cateIndex: number, goodsIndex: number) {
-    const g = toList<CategoryGoods>(state.threeCateList[cateIndex]?.goods_list)[goodsIndex]
+    const g = asList<CategoryGoods>(state.threeCateList[cateIndex]?.goods_list)[goodsIndex]
     if (g) g.sku_image = fallback()
   }
   function cateImageError(index: number, lvl: 1 | 2) {

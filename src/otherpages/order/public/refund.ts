@@ -25,11 +25,6 @@ export interface RefundAction {
   title: string
 }
 
-/** A list from the server that may be missing or of another shape. */
-export function listOf<T>(value: unknown): T[] {
-  return Array.isArray(value) ? (value as T[]) : []
-}
-
 /**
  * The refund operation behaviour. `cancleRefund` asks the member to confirm,
  * then asks the server to withdraw the item's refund and hands the answer to

@@ -3,9 +3,9 @@ import { shell, onLoad, onShow } from '@/shell'
 import { sendRequest } from '@/common/request'
 import { util } from '@/common/util'
 import { langConfig } from '@/lang'
-import { isRecord, wholeId } from '@/common/shape'
+import { isRecord, wholeId, asList } from '@/common/shape'
 import {
-  ACTIVIST_ROUTE, LOGIN_ROUTE, NO_REFUND_TIP, REFUND_ROUTE, listOf, useDelayedOpen } from '../public/refund'
+  ACTIVIST_ROUTE, LOGIN_ROUTE, NO_REFUND_TIP, REFUND_ROUTE, useDelayedOpen } from '../public/refund'
 
 // Applying for the refund of one order item: the kind first, then the form
 // with a reason from the server's list and an optional explanation.
@@ -49,8 +49,8 @@ export function useRefundApply(ui: RefundUi) {
       success: (res) => {
         if (res && res.code >= 0 && isRecord(res.data)) {
           const data = res.data
-          data.refund_type = listOf<number>(data.refund_type)
-          data.refund_reason_type = listOf<string>(data.refund_reason_type)
+          data.refund_type = asList<number>(data.refund_type)
+          data.refund_reason_type = asList<string>(data.refund_reason_type)
           if (!data.order_goods_info || typeof data.order_goods_info !== 'object') data.order_goods_info = { sku_image: '' }
           state.refund_data = data
           ui.cover()?.hide()

@@ -4,10 +4,9 @@ import { sendRequest } from '@/common/request'
 import { util } from '@/common/util'
 import { validator } from '@/common/validator'
 import { langConfig } from '@/lang'
-import { isRecord, wholeId } from '@/common/shape'
+import { isRecord, wholeId, asList } from '@/common/shape'
 import {
-  CANCEL_DONE, CHAT_ROUTE, LOGIN_ROUTE, NO_REFUND_TIP, REFUND_DETAIL_ROUTE, REFUND_ROUTE,
-  listOf, useDelayedOpen, useRefundOperation, type RefundAction } from '../public/refund'
+  CANCEL_DONE, CHAT_ROUTE, LOGIN_ROUTE, NO_REFUND_TIP, REFUND_DETAIL_ROUTE, REFUND_ROUTE, useDelayedOpen, useRefundOperation, type RefundAction } from '../public/refund'
 
 // One order item's refund with the operations the server allows on it, and
 // the return-shipment form (panel "returngoods").
@@ -47,7 +46,7 @@ export function useRefundDetail(ui: { cover(): { hide(): void } | null | undefin
       success: (res) => {
         if (res && res.code >= 0 && isRecord(res.data)) {
           const data = res.data
-          data.refund_action = listOf<RefundAction>(data.refund_action)
+          data.refund_action = asList<RefundAction>(data.refund_action)
           state.detail = data
           ui.cover()?.hide()
         } else {

@@ -7,10 +7,10 @@ import { langConfig } from '@/lang'
 import {
   CART_ROUTE, CHAT_ROOM_ROUTE, GOODS_DETAIL_ROUTE, LOGIN_ROUTE, attrsOf, contactOf,
   emptyEvaluate, emptyGoodsSku, emptyShop, loadAftersale, loadFirstEvaluate, loadMemberId, mergePickerRecord,
-  prepareSku, previewSkuImages, readToken, savePrice, sceneParts, sendBrowseCounters, shareOf, splitImages, toList } from '@/pages/goods/public/detail'
+  prepareSku, previewSkuImages, readToken, savePrice, sceneParts, sendBrowseCounters, shareOf, splitImages } from '@/pages/goods/public/detail'
 import { contentOf } from '@/pages/goods/public/content'
 import type { ResponseEnvelope } from '@/types/api'
-import { asRecord, wholeId } from '@/common/shape'
+import { asRecord, wholeId, asList } from '@/common/shape'
 import { isEnvelope } from '@/common/firstLoad'
 import type { ContactData, GoodsAttr, GoodsEvaluate, GoodsSkuDetail, PickerType, ShopInfo } from '@/types/goods'
 
@@ -340,7 +340,7 @@ export function createPromotionDetail(member: PromotionMember, opts: PromotionDe
   }
 
   function previewEvaluate(index: number, key: 'images' = 'images') {
-    const urls = toList<string>(goodsEvaluate.value[key]).map((p) => util.img(p))
+    const urls = asList<string>(goodsEvaluate.value[key]).map((p) => util.img(p))
     if (urls.length) shell.media.previewImage(urls, index)
   }
 
