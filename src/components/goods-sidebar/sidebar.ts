@@ -3,7 +3,7 @@ import { shell } from '@/shell'
 import { config } from '@/common/config'
 import { sendRequest } from '@/common/request'
 import { util } from '@/common/util'
-import { GOODS_DETAIL_ROUTE, goodsRoute } from '@/pages/goods/public/goods'
+import { GOODS_DETAIL_ROUTE, goodsRoute } from '@/common/goods'
 import type { GoodsSkuDetail } from '@/types/goods'
 
 // Following, sharing and posters of the goods detail pages. Shares and posters

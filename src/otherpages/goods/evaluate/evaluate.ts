@@ -3,7 +3,7 @@ import { onLoad, onShow, shell, type Query } from '@/shell'
 import { sendRequest } from '@/common/request'
 import { util } from '@/common/util'
 import { langConfig } from '@/lang'
-import { maskName, splitImages } from '@/pages/goods/public/goods'
+import { maskName, splitImages } from '@/common/goods'
 import type { Paging } from '@/components/paged-scroll/paging'
 import { wholeId } from '@/common/shape'
 

@@ -5,7 +5,7 @@ import { util } from '@/common/util'
 import { langConfig } from '@/lang'
 import { isRecord, wholeId, asList } from '@/common/shape'
 import {
-  ACTIVIST_ROUTE, LOGIN_ROUTE, NO_REFUND_TIP, REFUND_ROUTE, useDelayedOpen } from '../public/refund'
+  ACTIVIST_ROUTE, LOGIN_ROUTE, NO_REFUND_TIP, REFUND_ROUTE, useDelayedOpen } from '@/common/refund'
 
 // Applying for the refund of one order item: the kind first, then the form
 // with a reason from the server's list and an optional explanation.

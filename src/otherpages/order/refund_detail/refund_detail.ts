@@ -6,7 +6,7 @@ import { validator } from '@/common/validator'
 import { langConfig } from '@/lang'
 import { isRecord, wholeId, asList } from '@/common/shape'
 import {
-  CANCEL_DONE, CHAT_ROUTE, LOGIN_ROUTE, NO_REFUND_TIP, REFUND_DETAIL_ROUTE, REFUND_ROUTE, useDelayedOpen, useRefundOperation, type RefundAction } from '../public/refund'
+  CANCEL_DONE, CHAT_ROUTE, LOGIN_ROUTE, NO_REFUND_TIP, REFUND_DETAIL_ROUTE, REFUND_ROUTE, useDelayedOpen, useRefundOperation, type RefundAction } from '@/common/refund'
 
 // One order item's refund with the operations the server allows on it, and
 // the return-shipment form (panel "returngoods").

@@ -17,10 +17,10 @@ import {
 // the offers around it and the counters it sends. Promotion pages build on it
 // with their own detail endpoint and route.
 
-import { detailSkuId } from './start'
-import { GOODS_DETAIL_ROUTE, LOGIN_ROUTE, CHAT_ROOM_ROUTE, CART_ROUTE, splitImages, maskName, readToken, goodsRoute, prepareSku, attrsOf, contactOf, emptyGoodsSku, emptyShop, emptyEvaluate, combosWithout } from './goods'
+import { detailSkuId } from '@/common/start/goodsDetail'
+import { GOODS_DETAIL_ROUTE, LOGIN_ROUTE, CHAT_ROOM_ROUTE, CART_ROUTE, splitImages, maskName, readToken, goodsRoute, prepareSku, attrsOf, contactOf, emptyGoodsSku, emptyShop, emptyEvaluate, combosWithout } from '@/common/goods'
 
-export * from './goods'
+export * from '@/common/goods'
 
 /** Resolves once the page has been drawn with what it holds now. */
 const painted = () => new Promise<void>((resolve) => afterPaint(resolve))

@@ -5,7 +5,7 @@ import { util } from '@/common/util'
 import { langConfig } from '@/lang'
 import { isRecord, wholeId, asList } from '@/common/shape'
 import {
-  CANCEL_DONE, COMPLAIN_ROUTE, LOGIN_ROUTE, NO_REFUND_TIP, useDelayedOpen, type RefundAction } from '@/otherpages/order/public/refund'
+  CANCEL_DONE, COMPLAIN_ROUTE, LOGIN_ROUTE, NO_REFUND_TIP, useDelayedOpen, type RefundAction } from '@/common/refund'
 
 // Asking the platform to step in on one order item: the complaint on file
 // with its operations, and the form (panel "apply").

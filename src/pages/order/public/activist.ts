@@ -5,7 +5,7 @@ import { util } from '@/common/util'
 import { langConfig } from '@/lang'
 import type { Paging } from '@/components/paged-scroll/paging'
 import {
-  ACTIVIST_ROUTE, CANCEL_DONE, LOGIN_ROUTE, REFUND_DETAIL_ROUTE, REFUND_ROUTE, SHOP_ROUTE, useRefundOperation, type RefundAction } from '@/otherpages/order/public/refund'
+  ACTIVIST_ROUTE, CANCEL_DONE, LOGIN_ROUTE, REFUND_DETAIL_ROUTE, REFUND_ROUTE, SHOP_ROUTE, useRefundOperation, type RefundAction } from '@/common/refund'
 
 // The member's refunds of order items of all shops, page by page, with the
 // operations the server allows on each.

@@ -2,7 +2,7 @@ import { ref } from 'vue'
 import { shell, onLoad, onShow, currentPage, type Query } from '@/shell'
 import { sendRequest } from '@/common/request'
 import { util } from '@/common/util'
-import { readToken, sceneParts, shareOf } from '@/pages/goods/public/goods'
+import { readToken, sceneParts, shareOf } from '@/common/goods'
 import { createPromotionDetail, type PromotionDetailOptions, type PromotionMember, type TimeVerdict } from '@/promotionpages/seckill/public/detail'
 import type { GoodsSkuDetail } from '@/types/goods'
 

@@ -11,7 +11,7 @@ import { parseJson, asList } from '@/common/shape'
 // shares. Kept apart from the detail behaviour so that pages which never show
 // a description do not load the sanitiser with them.
 
-export { sceneParts, skuIdFromScene } from './start'
+export { sceneParts, skuIdFromScene } from './start/goodsDetail'
 
 export const GOODS_DETAIL_ROUTE = '/pages/goods/detail/detail'
 export const LOGIN_ROUTE = '/pages/login/login/login'
