@@ -1,4 +1,4 @@
-import { shell } from '@/shell'
+
 import { util } from '@/common/util'
 import {
   GUARANTEE_FLAGS, type Bundling, type ContactData, type GoodsAttr, type GoodsEvaluate,
@@ -51,12 +51,6 @@ export function maskName(name: unknown): string {
   const chars = Array.from(typeof name === 'string' ? name : String(name ?? ''))
   if (chars.length <= 1) return '***'
   return `${chars[0]}***${chars[chars.length - 1]}`
-}
-
-/** The stored login token, '' when there is none. */
-export function readToken(): string {
-  const t = shell.storage.get<unknown>('token')
-  return typeof t === 'string' ? t : ''
 }
 
 export function goodsRoute(skuId: number | string, route = GOODS_DETAIL_ROUTE): string {

@@ -1,11 +1,12 @@
 import { reactive } from 'vue'
-import { shell, HOME_ROUTE } from '@/shell'
+import { HOME_ROUTE } from '@/shell'
 import { sendRequest } from '@/common/request'
 import { util } from '@/common/util'
 import { GOODS_DETAIL_ROUTE, mergeAttrs, prepareSku } from '@/common/goods'
 import type { GoodsAttr, GoodsSkuDetail } from '@/types/goods'
 import { centsText, parseCents } from '@/common/money'
 import { parseJson, asList } from '@/common/shape'
+import { sessionToken } from '@/common/session'
 
 // The behaviour every category block shares: the tree and the chosen
 // categories, goods paging of the one- and two-level blocks, and the cart
@@ -96,11 +97,6 @@ const isSite = (siteId: unknown) => {
   return siteId !== undefined && siteId !== null && siteId !== '' && Number.isFinite(n) && n !== 0
 }
 
-const storedToken = () => {
-  const t = shell.storage.get<unknown>('token')
-  return typeof t === 'string' ? t : ''
-}
-
 export function createGoodsCategory(deps: CategoryDeps) {
   const state = reactive({
     cateList: [] as Category[],
@@ -179,7 +175,7 @@ export function createGoodsCategory(deps: CategoryDeps) {
       },
       fail: () => deps.netFinish(),
     })
-    state.token = storedToken()
+    state.token = sessionToken()
   }
 
   function selectOneCategory(id: number, index: number) {
@@ -284,7 +280,7 @@ export function createGoodsCategory(deps: CategoryDeps) {
   }
 
   function getCartData() {
-    const token = storedToken()
+    const token = sessionToken()
     state.token = token
     if (!token) {
       deps.netFinish()
@@ -367,7 +363,7 @@ export function createGoodsCategory(deps: CategoryDeps) {
   // ---- goods with options ----
 
   async function getGoodsSkuDetail(skuId: number) {
-    if (!storedToken()) {
+    if (!sessionToken()) {
       deps.loginPrompt(state.currentRoute)
       return
     }
@@ -408,7 +404,7 @@ export function createGoodsCategory(deps: CategoryDeps) {
   }
 
   function getToken() {
-    state.token = storedToken()
+    state.token = sessionToken()
     if (!state.token) getCategoryList()
   }
 

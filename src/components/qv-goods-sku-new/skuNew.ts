@@ -1,5 +1,5 @@
 import { ref, shallowRef } from 'vue'
-import { shell, HOME_ROUTE } from '@/shell'
+import { HOME_ROUTE } from '@/shell'
 import { sendRequest } from '@/common/request'
 import { util } from '@/common/util'
 import { splitImages } from '@/common/goods'
@@ -7,6 +7,7 @@ import { pictureFallbacks, whole } from '@/components/qv-goods-sku/sku'
 import type { ResponseEnvelope } from '@/types/api'
 import type { GoodsSkuDetail, SkuSpec, SpecGroup } from '@/types/goods'
 import { isRecord, parseJson, asList } from '@/common/shape'
+import { sessionToken } from '@/common/session'
 
 // The quick picker of the category blocks: its quantity box edits the shown
 // option's cart line at once, and confirm adds one piece and stays open.
@@ -49,7 +50,7 @@ export function createSkuNew(deps: SkuNewDeps) {
   const cartIdArr = ref<Record<string, number>>({})
   const type = ref('')
   const preview = ref(0)
-  const token = ref(String(shell.storage.get<unknown>('token') ?? ''))
+  const token = ref(sessionToken())
   const btnSwitch = ref(false)
   const goodsSkuDetail = shallowRef<GoodsSkuDetail | null>(null)
   let callback: (() => void) | null = null
@@ -78,7 +79,7 @@ export function createSkuNew(deps: SkuNewDeps) {
         url: '/api/cart/lists',
         success: (res) => {
           if (res && res.code >= 0) {
-            const t = shell.storage.get<unknown>('token')
+            const t = sessionToken()
             token.value = typeof t === 'string' ? t : ''
             const nums: Record<string, number> = {}
             const ids: Record<string, number> = {}

@@ -24,11 +24,6 @@ export const GOODS_DETAIL_ROUTE = '/pages/goods/detail/detail'
 /** An app picture of the distribution pages (`fenxiao/index/code.png`). */
 export const pic = (name: string) => util.img(`upload/app/${name}`)
 
-export function hasToken(): boolean {
-  const t = shell.storage.get<unknown>('token')
-  return typeof t === 'string' && t !== ''
-}
-
 /** Sets the bar title of the page being set up (called from its setup). */
 export function pageTitleSetter(): (title: string) => void {
   const page = currentPage()

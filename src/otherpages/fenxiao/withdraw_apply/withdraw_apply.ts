@@ -4,8 +4,7 @@ import { util } from '@/common/util'
 import { isRecord } from '@/common/shape'
 import { centsText, parseCents } from '@/common/money'
 import {
-  APPLY_ROUTE, LOGIN_ROUTE, WITHDRAW_APPLY_ROUTE, WITHDRAW_LIST_ROUTE, hasToken, type Row,
-} from '../public/fenxiao'
+  APPLY_ROUTE, WITHDRAW_APPLY_ROUTE, WITHDRAW_LIST_ROUTE, type Row } from '../public/fenxiao'
 
 /** The member's withdrawal accounts page, which returns to `back` once one is chosen. */
 export const ACCOUNT_ROUTE = '/otherpages/member/account/account'
@@ -15,6 +14,7 @@ export interface WithdrawConfig {
   min?: unknown
   rate?: unknown
 }
+import { isLoggedIn, askToLogIn } from '@/common/session'
 
 /** The first amount rule that fails, or null; all in cents. */
 export function amountError(typed: string, account: unknown, config: WithdrawConfig): string | null {
@@ -96,9 +96,9 @@ export function useCommissionWithdraw(hooks: { hideCover: () => void }) {
   }
 
   function show() {
-    state.token = hasToken()
+    state.token = isLoggedIn()
     if (!state.token) {
-      util.redirectTo(LOGIN_ROUTE, { back: WITHDRAW_APPLY_ROUTE }, 'redirectTo')
+      askToLogIn(WITHDRAW_APPLY_ROUTE, 'redirectTo')
       return
     }
     getInfo()

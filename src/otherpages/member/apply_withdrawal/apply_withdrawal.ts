@@ -1,10 +1,11 @@
 import { reactive } from 'vue'
-import { shell } from '@/shell'
+
 import { sendRequest } from '@/common/request'
 import { util } from '@/common/util'
 import { asRecord } from '@/common/shape'
 import { parseCents } from '@/common/money'
 import { isEnvelope, useLoadState } from '@/common/firstLoad'
+import { sessionToken, askToLogIn } from '@/common/session'
 
 export const APPLY_ROUTE = '/otherpages/member/apply_withdrawal/apply_withdrawal'
 export const WITHDRAWAL_ROUTE = '/otherpages/member/withdrawal/withdrawal'
@@ -111,12 +112,12 @@ export function useApplyWithdrawal(hooks: { hideCover: () => void; showCover?: (
   }
 
   function show() {
-    const token = shell.storage.get<string>('token')
+    const token = sessionToken()
     if (typeof token === 'string' && token !== '') {
       getWithdrawInfo()
       getBankAccountInfo()
     } else {
-      util.redirectTo(LOGIN_ROUTE, { back: APPLY_ROUTE })
+      askToLogIn(APPLY_ROUTE)
     }
   }
 

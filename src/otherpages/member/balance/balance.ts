@@ -1,10 +1,11 @@
 import { reactive } from 'vue'
-import { shell } from '@/shell'
+
 import { sendRequest } from '@/common/request'
 import { util } from '@/common/util'
 import type { AddonFlags } from '@/store'
 import { centsText, parseCents } from '@/common/money'
 import { isRecord } from '@/common/shape'
+import { sessionToken, askToLogIn } from '@/common/session'
 
 export const BALANCE_ROUTE = '/otherpages/member/balance/balance'
 export const LOGIN_ROUTE = '/pages/login/login/login'
@@ -31,9 +32,9 @@ export function useBalance(hooks: { hideCover: () => void; addons: () => Promise
   })
 
   function show() {
-    const token = shell.storage.get<string>('token')
+    const token = sessionToken()
     if (typeof token !== 'string' || token === '') {
-      util.redirectTo(LOGIN_ROUTE, { back: BALANCE_ROUTE }, 'redirectTo')
+      askToLogIn(BALANCE_ROUTE, 'redirectTo')
       return
     }
     sendRequest<{ balance?: string; balance_money?: string } | null>({

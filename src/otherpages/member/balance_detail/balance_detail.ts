@@ -1,9 +1,10 @@
 import { reactive } from 'vue'
-import { shell, type Query } from '@/shell'
+import { type Query } from '@/shell'
 import { sendRequest } from '@/common/request'
 import type { Paging } from '@/components/paged-scroll/paging'
 import { util } from '@/common/util'
 import { centsText, parseCents } from '@/common/money'
+import { sessionToken } from '@/common/session'
 
 export const BALANCE_ROUTE = '/otherpages/member/balance/balance'
 
@@ -62,7 +63,7 @@ export function useBalanceDetail(hooks: { hideCover: () => void; reload: () => v
   }
 
   function show() {
-    const token = shell.storage.get<string>('token')
+    const token = sessionToken()
     if (typeof token !== 'string' || token === '') hooks.login(BALANCE_ROUTE)
   }
 

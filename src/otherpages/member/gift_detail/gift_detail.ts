@@ -5,6 +5,7 @@ import { util } from '@/common/util'
 import { langConfig } from '@/lang'
 import { GIFT_ROUTE, MEMBER_ROUTE, type GiftOrder } from '../gift/gift'
 import { isRecord, wholeId } from '@/common/shape'
+import { isLoggedIn } from '@/common/session'
 
 export interface GiftDetailHooks {
   hideCover: () => void
@@ -43,7 +44,7 @@ export function useGiftDetail(hooks: GiftDetailHooks) {
 
   function show() {
     langConfig.refresh()
-    if (shell.storage.get<string>('token')) getOrderData()
+    if (isLoggedIn()) getOrderData()
     else util.redirectTo(MEMBER_ROUTE, {}, 'reLaunch')
   }
 

@@ -17,6 +17,7 @@ export interface RefundData {
   order_goods_info: { sku_image: string; sku_name?: string; [key: string]: unknown }
   [key: string]: unknown
 }
+import { isLoggedIn } from '@/common/session'
 
 export interface PopupHandle {
   open(): void
@@ -65,7 +66,7 @@ export function useRefundApply(ui: RefundUi) {
   function show() {
     langConfig.refresh()
     state.isIphoneX = util.isIPhoneX()
-    if (shell.storage.get<string>('token')) getRefundData()
+    if (isLoggedIn()) getRefundData()
     else util.redirectTo(LOGIN_ROUTE, { back: `${REFUND_ROUTE}?order_goods_id=${state.order_goods_id}` })
   }
 

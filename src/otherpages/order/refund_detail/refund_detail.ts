@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import { shell, onLoad, onShow } from '@/shell'
+import { onLoad, onShow } from '@/shell'
 import { sendRequest } from '@/common/request'
 import { util } from '@/common/util'
 import { validator } from '@/common/validator'
@@ -19,6 +19,7 @@ export interface RefundDetail {
   refund_action: RefundAction[]
   [key: string]: unknown
 }
+import { isLoggedIn } from '@/common/session'
 
 export type Panel = '' | 'returngoods'
 
@@ -59,7 +60,7 @@ export function useRefundDetail(ui: { cover(): { hide(): void } | null | undefin
 
   function show() {
     langConfig.refresh()
-    if (shell.storage.get<string>('token')) getRefundDetail()
+    if (isLoggedIn()) getRefundDetail()
     else util.redirectTo(LOGIN_ROUTE, { back: `${REFUND_DETAIL_ROUTE}?order_goods_id=${state.order_goods_id}` })
   }
 
@@ -110,7 +111,7 @@ export function useRefundDetail(ui: { cover(): { hide(): void } | null | undefin
   }
 
   function goConnect() {
-    if (!shell.storage.get<string>('token')) return
+    if (!isLoggedIn()) return
     const d = state.detail
     sendRequest<unknown>({
       url: '/servicer/api/chat/hasServicers',

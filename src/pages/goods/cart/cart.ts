@@ -6,6 +6,7 @@ import { langConfig } from '@/lang'
 import { asList, isRecord } from '@/common/shape'
 import { isEnvelope, type LoadState } from '@/common/firstLoad'
 import { centsText, parseCents } from '@/common/money'
+import { sessionToken } from '@/common/session'
 
 // The cart page: lines grouped by shop, the page's own selection and edit
 // modes, quantity changes and deletes sent at once, and the hand-off of the
@@ -155,7 +156,7 @@ export function createCart(deps: CartDeps) {
   }
 
   function getCartList() {
-    const t = shell.storage.get<unknown>('token')
+    const t = sessionToken()
     state.token = typeof t === 'string' ? t : ''
     if (!state.token) {
       showEmpty()

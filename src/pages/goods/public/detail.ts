@@ -18,7 +18,8 @@ import {
 // with their own detail endpoint and route.
 
 import { detailSkuId } from '@/common/start/goodsDetail'
-import { GOODS_DETAIL_ROUTE, LOGIN_ROUTE, CHAT_ROOM_ROUTE, CART_ROUTE, splitImages, maskName, readToken, goodsRoute, prepareSku, attrsOf, contactOf, emptyGoodsSku, emptyShop, emptyEvaluate, combosWithout } from '@/common/goods'
+import { GOODS_DETAIL_ROUTE, CHAT_ROOM_ROUTE, CART_ROUTE, splitImages, maskName, goodsRoute, prepareSku, attrsOf, contactOf, emptyGoodsSku, emptyShop, emptyEvaluate, combosWithout } from '@/common/goods'
+import { sessionToken, askToLogIn } from '@/common/session'
 
 export * from '@/common/goods'
 
@@ -211,7 +212,7 @@ export function createGoodsDetail(opts: GoodsDetailOptions = {}) {
     langConfig.refresh()
     const loadedOk = await getGoodsSkuDetail()
     if (!loadedOk) return
-    token.value = readToken()
+    token.value = sessionToken()
     // The rest goes out once the first screen is drawn, so that drawing it is not held up.
     await painted()
     if (token.value && !preview.value) {
@@ -368,8 +369,8 @@ export function createGoodsDetail(opts: GoodsDetailOptions = {}) {
   }
 
   function goConnect() {
-    if (!readToken()) {
-      util.redirectTo(LOGIN_ROUTE, { back: goodsRoute(goodsSkuDetail.value.sku_id, route) })
+    if (!sessionToken()) {
+      askToLogIn(goodsRoute(goodsSkuDetail.value.sku_id, route))
       return
     }
     util.redirectTo(CHAT_ROOM_ROUTE, {

@@ -11,6 +11,7 @@ import { HOME_POPUP_KEY, emptyDiyData, isOn, parseDiyData, type DiyBlock, type D
 import { isRecord, wholeId } from '@/common/shape'
 import { isEnvelope } from '@/common/firstLoad'
 import { LAYOUT_NAME, WHOLE_COUNTRY, layoutParses, readRecord } from '@/common/start/home'
+import { sessionToken } from '@/common/session'
 
 export { LAYOUT_NAME, WHOLE_COUNTRY, layoutParses, readRecord } from '@/common/start/home'
 
@@ -218,7 +219,7 @@ export function createLayoutHome(opts: HomeOptions, reopenClears: boolean) {
 
   function show() {
     langConfig.refresh()
-    const token = shell.storage.get<string>('token')
+    const token = sessionToken()
     if (typeof token === 'string' && token) getMemberId()
     getWebSiteInfo()
     getDefaultImg()

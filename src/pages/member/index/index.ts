@@ -7,6 +7,7 @@ import type { AddonFlags } from '@/store'
 import { isRecord } from '@/common/shape'
 import { isEnvelope, type LoadState } from '@/common/firstLoad'
 import { centsText, parseCents } from '@/common/money'
+import { sessionToken } from '@/common/session'
 
 export const MEMBER_ROUTE = '/pages/member/index/index'
 export const INFO_ROUTE = '/otherpages/member/info/info'
@@ -152,11 +153,6 @@ export function useMemberCentre(hooks: MemberCentreHooks) {
     stopRefresh()
   }
 
-  function readToken(): string {
-    const t = shell.storage.get<string>('token')
-    return typeof t === 'string' ? t : ''
-  }
-
   /** Waits for the member record; false when no answer came. */
   async function getMemberInfo(): Promise<boolean> {
     let res: unknown
@@ -176,7 +172,7 @@ export function useMemberCentre(hooks: MemberCentreHooks) {
       state.memberInfo = { ...res.data }
       const { password: _password, ...stored } = res.data
       shell.storage.set('userInfo', stored)
-      state.token = readToken()
+      state.token = sessionToken()
       stopRefresh()
     } else {
       shell.storage.remove('token')
@@ -258,7 +254,7 @@ export function useMemberCentre(hooks: MemberCentreHooks) {
   }
 
   async function show() {
-    state.token = readToken()
+    state.token = sessionToken()
     const userInfo = shell.storage.get<MemberInfo>('userInfo')
     if (userInfo && typeof userInfo === 'object') state.memberInfo = { ...userInfo }
     const authInfo = shell.storage.get<Record<string, unknown>>('authInfo')
@@ -278,7 +274,7 @@ export function useMemberCentre(hooks: MemberCentreHooks) {
   }
 
   async function pullDownRefresh() {
-    if (readToken()) await getMemberInfo()
+    if (sessionToken()) await getMemberInfo()
     else loggedOut()
   }
 

@@ -14,6 +14,7 @@ export interface ComplainInfo {
   complain_action?: RefundAction[]
   [key: string]: unknown
 }
+import { isLoggedIn } from '@/common/session'
 
 export interface ComplainData {
   order_goods_info: { sku_image?: string; sku_name?: string; [key: string]: unknown }
@@ -76,7 +77,7 @@ export function useComplain(ui: ComplainUi) {
 
   function show() {
     langConfig.refresh()
-    if (shell.storage.get<string>('token')) getComplainData()
+    if (isLoggedIn()) getComplainData()
     else util.redirectTo(LOGIN_ROUTE, { back: `${COMPLAIN_ROUTE}?order_goods_id=${state.order_goods_id}` })
   }
 

@@ -1,11 +1,11 @@
 import { reactive } from 'vue'
-import { shell, onShow } from '@/shell'
+import { onShow } from '@/shell'
 import { sendRequest } from '@/common/request'
 import { util } from '@/common/util'
 import { langConfig } from '@/lang'
 import type { Paging } from '@/components/paged-scroll/paging'
 import {
-  ACTIVIST_ROUTE, CANCEL_DONE, LOGIN_ROUTE, REFUND_DETAIL_ROUTE, REFUND_ROUTE, SHOP_ROUTE, useRefundOperation, type RefundAction } from '@/common/refund'
+  ACTIVIST_ROUTE, CANCEL_DONE, REFUND_DETAIL_ROUTE, REFUND_ROUTE, SHOP_ROUTE, useRefundOperation, type RefundAction } from '@/common/refund'
 
 // The member's refunds of order items of all shops, page by page, with the
 // operations the server allows on each.
@@ -24,6 +24,7 @@ export interface RefundRow {
   [key: string]: unknown
 }
 import { asList } from '@/common/shape'
+import { isLoggedIn, askToLogIn } from '@/common/session'
 
 /** Kind 1 is a refund only; any other kind sends the goods back. */
 export function refundTypeLabel(type: unknown): string {
@@ -55,8 +56,8 @@ export function useActivist(ui: ActivistUi) {
 
   function show() {
     langConfig.refresh()
-    if (shell.storage.get<string>('token')) restart()
-    else util.redirectTo(LOGIN_ROUTE, { back: ACTIVIST_ROUTE })
+    if (isLoggedIn()) restart()
+    else askToLogIn(ACTIVIST_ROUTE)
   }
 
   function getListData(paging: Paging) {

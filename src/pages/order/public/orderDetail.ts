@@ -9,6 +9,7 @@ import { isEnvelope } from '@/common/firstLoad'
 import {
   CHAT_ROUTE, EVALUATE_ROUTE, LOGIN_ROUTE, LOGISTICS_ROUTE, ORDER_LIST_ROUTE, SHOP_ROUTE, type OrderData,
 } from './orderData'
+import { isLoggedIn } from '@/common/session'
 
 // The behaviour of the four order detail pages: load on every show, the
 // operations the server allows, contact, image fallback, shop link.
@@ -119,7 +120,7 @@ export function useOrderDetail(kind: DetailKind, ui: { cover(): CoverHandle | nu
   function show() {
     langConfig.refresh()
     state.isIphoneX = util.isIPhoneX()
-    if (shell.storage.get<string>('token')) getOrderData()
+    if (isLoggedIn()) getOrderData()
     else util.redirectTo(LOGIN_ROUTE, { back: `${kind.route}?order_id=${state.orderId}` })
   }
 

@@ -11,6 +11,7 @@ import type {
   CouponChoice, DeliveryChoice, DeliveryOption, Money, OrderCalculation, OrderCreateData,
   OrderPaymentData, PlatformCoupon, ShopCheckout, ShopCoupon, ShopPromotion,
 } from '@/types/order'
+import { sessionToken, isLoggedIn, askToLogIn } from '@/common/session'
 
 // The common road of every checkout: preview, defaults, calculation, checks,
 // pay password, create. Each checkout kind gives its storage key, endpoint
@@ -349,9 +350,9 @@ export function useOrderPayment(kind: CheckoutKind, ui: CheckoutUi) {
 
   // Step 1: read the hand-off record and ask for the preview.
   function getOrderPaymentData() {
-    const token = shell.storage.get<string>('token')
+    const token = sessionToken()
     if (!token) {
-      util.redirectTo(LOGIN_ROUTE)
+      askToLogIn()
       return
     }
     state.loadFailed = false
@@ -550,7 +551,7 @@ export function useOrderPayment(kind: CheckoutKind, ui: CheckoutUi) {
   }
 
   function getCartNumber() {
-    if (shell.storage.get('token')) void store.getCartNumber()
+    if (isLoggedIn()) void store.getCartNumber()
   }
 
   /** Step 7: check and create, one at a time. Gives whether a request went out. */

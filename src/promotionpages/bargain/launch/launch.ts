@@ -7,6 +7,7 @@ import { langConfig } from '@/lang'
 import { isEnvelope } from '@/common/firstLoad'
 import { centsText, moneyText, parseCents } from '@/common/money'
 import { isRecord } from '@/common/shape'
+import { sessionToken } from '@/common/session'
 
 // One launched bargain, seen by its launcher (follows the cuts, invites, buys)
 // or by a friend (cuts once). Buying writes the bargain hand-off record.
@@ -145,7 +146,7 @@ export function createBargainLaunch(opts: LaunchOptions = {}) {
 
   function show() {
     langConfig.refresh()
-    const token = shell.storage.get<unknown>('token')
+    const token = sessionToken()
     if (!token) {
       util.redirectTo(LOGIN_ROUTE, { back: LAUNCH_ROUTE, id: id.value }, 'redirectTo')
       return

@@ -5,6 +5,7 @@ import { util } from '@/common/util'
 import { langConfig } from '@/lang'
 import type { Money } from '@/types/order'
 import { centsText, parseCents } from '@/common/money'
+import { isLoggedIn } from '@/common/session'
 
 // The combo page: one package of goods at its package price, the number of
 // packages to buy, and the hand-off to the combo checkout.
@@ -118,7 +119,7 @@ export function useComboDetail(hooks: ComboDetailHooks) {
 
   function comboBuy() {
     if (!state.combo || state.busy) return
-    if (!shell.storage.get<string>('token')) {
+    if (!isLoggedIn()) {
       hooks.login(`${COMBO_DETAIL_ROUTE}?bl_id=${state.blId}`)
       return
     }

@@ -1,20 +1,19 @@
 import { computed, reactive } from 'vue'
-import { shell, onHide, onShow } from '@/shell'
+import { onHide, onShow } from '@/shell'
 import { sendRequest } from '@/common/request'
 import { util } from '@/common/util'
 import { langConfig } from '@/lang'
 import { useAppStore } from '@/store'
 import { centsText, parseCents } from '@/common/money'
-import {
-  LOGIN_ROUTE, defaultCoupon, defaultDelivery, goHomeLater, hourMinute, readHandOff,
+import { defaultCoupon, defaultDelivery, goHomeLater, hourMinute, readHandOff,
   toggleSelection, useBalancePassword, verifyAddress, verifyDelivery,
-  type CheckoutUi, type PopupName,
-} from '@/pages/order/public/payment'
+  type CheckoutUi, type PopupName } from '@/pages/order/public/payment'
 import { MONEY_FIELDS as ONE_SHOP_MONEY, calculateOneShop, createOneShopOrder, emptyShopCheckout, oneShopChoices } from '@/pages/order/public/singleShop'
 import type {
   CheckoutMoney, CouponChoice, DeliveryChoice, DeliveryOption, MemberAccount, MemberAddress, Money, PlatformCoupon, ShopCheckout,
   ShopCoupon, ShopPromotion,
 } from '@/types/order'
+import { isLoggedIn, askToLogIn } from '@/common/session'
 
 // The combo checkout: the common checkout road for the one shop of a package,
 // with the platform coupons of the ordinary checkout. Delivery, shop coupon and
@@ -128,8 +127,8 @@ export function useComboPayment(ui: CheckoutUi) {
 
   // Step 1: read the hand-off record and ask for the preview.
   function getOrderPaymentData() {
-    if (!shell.storage.get<string>('token')) {
-      util.redirectTo(LOGIN_ROUTE)
+    if (!isLoggedIn()) {
+      askToLogIn()
       return
     }
     const stored = readHandOff(COMBO_STORAGE_KEY)

@@ -7,6 +7,7 @@ import {
 } from '@/promotionpages/seckill/public/detail'
 import type { GoodsSkuDetail } from '@/types/goods'
 import { wholeId } from '@/common/shape'
+import { sessionToken } from '@/common/session'
 
 // The team-buy goods page: a member of the promotion goods-detail family that
 // sells at the team price to a member opening a team and at the joining price
@@ -128,17 +129,12 @@ export function createPintuanDetail(opts: PintuanDetailOptions = {}) {
     })
   }
 
-  const readToken = () => {
-    const t = shell.storage.get<unknown>('token')
-    return typeof t === 'string' ? t : ''
-  }
-
   /** Opening or joining a team: the picker in team-buy mode. */
   const pintuan = () => detail.buy()
 
   /** A single purchase at the ordinary price, through the ordinary checkout. */
   function buyNow() {
-    if (readToken()) opts.picker?.()?.show('buy_now', () => detail.getCartCount())
+    if (sessionToken()) opts.picker?.()?.show('buy_now', () => detail.getCartCount())
     else opts.loginPrompt?.(detail.ownPath())
   }
 

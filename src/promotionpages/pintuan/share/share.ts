@@ -6,6 +6,7 @@ import { config } from '@/common/config'
 import { recordReferrer } from '@/common/referrer'
 import { langConfig } from '@/lang'
 import { isRecord, wholeId } from '@/common/shape'
+import { sessionToken } from '@/common/session'
 
 // A team's invitation: the goods, the members and the places left with the
 // time left. A visitor who is not in the running team joins it through the
@@ -67,7 +68,7 @@ export function createShare(opts: { hideCover?: () => void } = {}) {
 
   function show() {
     langConfig.refresh()
-    const token = shell.storage.get<unknown>('token')
+    const token = sessionToken()
     if (typeof token === 'string' && token) getMemberId()
     getTeam()
   }

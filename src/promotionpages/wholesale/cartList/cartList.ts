@@ -7,6 +7,7 @@ import { groupLines, handOffChecked, type CartLine, type ShopGroup } from '@/pag
 import { WHOLESALE_CHECKOUT_ROUTE, ladderPrice, stepQuantity } from '@/components/qv-goods-sku-whole-sale/wholesaleSku'
 import { WHOLESALE_CART_ROUTE, WHOLESALE_DETAIL_ROUTE } from '../public/detail'
 import { centsText, parseCents } from '@/common/money'
+import { sessionToken, askToLogIn } from '@/common/session'
 
 // The wholesale cart ("进货单"): lines grouped by shop, each from its start
 // quantity up to its stock at the unit price its quantity reaches on the
@@ -84,7 +85,7 @@ export function createWholesaleCart(deps: CartListDeps) {
   }
 
   function getCartList() {
-    const t = shell.storage.get<unknown>('token')
+    const t = sessionToken()
     state.token = typeof t === 'string' ? t : ''
     if (!state.token) {
       state.cartData = []
@@ -256,7 +257,7 @@ export function createWholesaleCart(deps: CartListDeps) {
   }
 
   function toLogin() {
-    util.redirectTo(LOGIN_ROUTE, { back: WHOLESALE_CART_ROUTE })
+    askToLogIn(WHOLESALE_CART_ROUTE)
   }
 
   function imageError(siteIndex: number, cartIndex: number) {
