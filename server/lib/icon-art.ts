@@ -110,6 +110,10 @@ export function appIconFor(path: string): string | null {
     if (file === 'no-fenxiao') return stateIcon('team')
     return null
   }
+  if (name === 'fenxiao/level/bg1') return groundPicture('#fff1e0', '#ffe2bf')
+  if (name === 'fenxiao/level/bg2') return groundPicture('#ffe08a', '#ffc247')
+  if (name === 'bargain/title_left' || name === 'bargain/title_right') return flourishPicture(name.endsWith('right'))
+  if (name === 'bargain/bargain_help') return lineIcon('pricecut', BRAND_RED)
   if (name === 'fenxiao/apply/edit') return lineIcon('pencil', '#999')
   if (name === 'fenxiao/level/money') return lineIcon('coin', '#f59a23')
   if (name === 'bargain/coin') return tileIcon('coin', '#f5a623')
@@ -134,4 +138,16 @@ export function levelCardPicture(n: number, width = 540, height = 330): string {
     `<path d="${gem}" fill="#fff" fill-opacity="0.16"/>`,
     `<path d="M${width * 0.72} ${height * 0.42} h${width * 0.16}" stroke="#fff" stroke-opacity="0.16" stroke-width="3"/>`,
   ].join('')}</svg>`
+}
+
+/** A plain ground for a label, stretched to the label's box: a soft gradient, no drawing under the text. */
+function groundPicture(from: string, to: string): string {
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="200" height="40" viewBox="0 0 200 40" preserveAspectRatio="none" data-kind="ground"><defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="0"><stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/></linearGradient></defs><rect width="200" height="40" rx="20" fill="url(#g)"/></svg>`
+}
+
+/** The small flourish either side of a heading: a fading line that ends in a dot by the text. */
+function flourishPicture(right: boolean): string {
+  const line = right ? 'M14 6 H44' : 'M4 6 H34'
+  const dot = right ? 8 : 40
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="48" height="12" viewBox="0 0 48 12" data-kind="flourish"><path d="${line}" stroke="${BRAND_RED}" stroke-opacity="0.5" stroke-width="2" stroke-linecap="round"/><circle cx="${dot}" cy="6" r="3" fill="${BRAND_RED}"/></svg>`
 }

@@ -68,6 +68,9 @@ describe('stand-in pictures', () => {
     // Within each row or grid no two icons look alike.
     for (const [from, to] of [[0, 5], [5, 14], [14, 22]]) expect(new Set(drawn.slice(from, to)).size).toBe(to - from)
     expect([1, 2, 3, 4, 5, 6].map((n) => kindOf(pictureFor(`app/level/level_${n}.png`)))).toEqual(Array(6).fill('level-card'))
+    // Grounds and flourishes under or beside a text are plain: no scene and no stand-in mark.
+    const beside = ['fenxiao/level/bg1', 'fenxiao/level/bg2', 'bargain/title_left', 'bargain/title_right', 'bargain/bargain_help', 'fenxiao/index/no-fenxiao']
+    expect(beside.map((f) => kindOf(pictureFor(`app/${f}.png`))).filter((k) => k === 'picture' || k === 'banner')).toEqual([])
   })
 
   it('fit a banner\'s slogan inside the picture', () => {
