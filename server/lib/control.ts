@@ -108,10 +108,14 @@ export function installControl(fastify: FastifyInstance, { state, control, updat
     if (script && (await play(script, req, reply))) return reply
   })
 
+  // The head and the first bytes of the body go, then the connection closes:
+  // a browser resends a request whose reused connection closed without a
+  // byte, which would do the work twice.
   fastify.addHook('onSend', async (req, reply, payload) => {
     if (!lostAnswers.has(req)) return payload
     reply.raw.once('error', () => {})
-    req.raw.socket.destroy()
+    const socket = req.raw.socket
+    socket.end('HTTP/1.1 200 OK\r\ncontent-type: application/json; charset=utf-8\r\ncontent-length: 4096\r\n\r\n{"code"', () => socket.destroy())
     return payload
   })
 
