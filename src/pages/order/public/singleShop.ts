@@ -127,6 +127,7 @@ export function createOneShopOrder(
   sendRequest<string>({
     url,
     data,
+    busy: true,
     success: (res) => {
       shell.dialogs.hideLoading()
       if (res && res.code >= 0) {

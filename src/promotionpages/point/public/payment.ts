@@ -84,6 +84,7 @@ export function usePointPayment(ui: Partial<CheckoutUi>) {
     sendRequest({
       url: '/pointexchange/api/ordercreate/create',
       data: exchangeParams(state.orderCreateData),
+      busy: true,
       success: (res) => {
         if (res && res.code >= 0) {
           void shell.storage.removeAsync(EXCHANGE_STORAGE_KEY).then(() => util.redirectTo(POINT_RESULT_ROUTE, {}, 'redirectTo'))
