@@ -312,4 +312,4 @@ export const shopBottomNav = {
   ],
 }
 
-export const NAV_MODIFY_TIME = 1767225600
+export const NAV_MODIFY_TIME = 1798416000
