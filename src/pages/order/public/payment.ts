@@ -8,9 +8,10 @@ import { isEnvelope } from '@/common/firstLoad'
 import { isRecord } from '@/common/shape'
 import { parseCents } from '@/common/money'
 import { useUnsureCreate } from './unsureCreate'
+import { useCouponPopups } from './checkoutPopups'
 import type {
   CouponChoice, DeliveryChoice, DeliveryOption, Money, OrderCalculation, OrderCreateData,
-  OrderPaymentData, PlatformCoupon, ShopCheckout, ShopCoupon, ShopPromotion,
+  OrderPaymentData, ShopCheckout, ShopCoupon, ShopPromotion,
 } from '@/types/order'
 import { sessionToken, isLoggedIn, askToLogIn } from '@/common/session'
 
@@ -121,10 +122,6 @@ export function applyDeliveryType(d: DeliveryChoice, option: DeliveryOption) {
   if (option.name === 'store' && option.store_list?.length) d.store_id = option.store_list[0].store_id
 }
 
-/** The "tap again clears" rule of both coupon popups. */
-export function toggleSelection(currentId: number, id: number, money: Money): { id: number; money: Money } {
-  return currentId === id ? { id: 0, money: '0.00' } : { id, money }
-}
 
 /**
  * The form of a calculation or create: a deep copy of the choices with
@@ -156,6 +153,43 @@ export function readHandOff(storageKey: string): Record<string, unknown> | null 
     return null
   }
   return stored
+}
+
+/**
+ * The preview request of a checkout. A usable answer is taken and the cover
+ * goes; a refusal sends the member home; no answer is not "nothing to buy":
+ * the page shows its failure state, whose retry loads again.
+ */
+export function usePreview(state: { loadFailed: boolean }, ui: CheckoutUi, load: () => void) {
+  function previewFailed() {
+    state.loadFailed = true
+    ui.cover()?.hide()
+  }
+
+  function retry() {
+    ui.cover()?.show()
+    load()
+  }
+
+  function askPreview<T>(url: string, data: Record<string, unknown>, usable: (data: unknown) => data is T, take: (data: T) => void) {
+    sendRequest<T>({
+      url,
+      data,
+      success: (res) => {
+        if (!isEnvelope(res)) {
+          previewFailed()
+        } else if (res.code >= 0 && usable(res.data)) {
+          take(res.data)
+          ui.cover()?.hide()
+        } else {
+          goHomeLater()
+        }
+      },
+      fail: previewFailed,
+    })
+  }
+
+  return { retry, askPreview }
 }
 
 /** The data of a calculation answer, or null; a refusal shows its message. */
@@ -355,6 +389,8 @@ export function useOrderPayment(kind: CheckoutKind, ui: CheckoutUi) {
 
   const url = (step: 'payment' | 'calculate' | 'create') => `${kind.prefix}/ordercreate/${step}`
 
+  const { retry, askPreview } = usePreview(state, ui, () => getOrderPaymentData())
+
   // Step 1: read the hand-off record and ask for the preview.
   function getOrderPaymentData() {
     const token = sessionToken()
@@ -368,33 +404,10 @@ export function useOrderPayment(kind: CheckoutKind, ui: CheckoutUi) {
     const stored = readHandOff(kind.storageKey)
     if (!stored) return
     Object.assign(state.orderCreateData, stored)
-    sendRequest<OrderPaymentData>({
-      url: url('payment'),
-      data: stored,
-      success: (res) => {
-        if (!isEnvelope(res)) {
-          previewFailed()
-        } else if (res.code >= 0 && isRecord(res.data)) {
-          state.orderPaymentData = { ...emptyPaymentData(), ...res.data }
-          handlePaymentData()
-          ui.cover()?.hide()
-        } else {
-          goHomeLater()
-        }
-      },
-      fail: previewFailed,
+    askPreview(url('payment'), stored, isRecord, (data) => {
+      state.orderPaymentData = { ...emptyPaymentData(), ...(data as Partial<OrderPaymentData>) }
+      handlePaymentData()
     })
-  }
-
-  // No answer is not "nothing to buy": the page says so and offers a retry.
-  function previewFailed() {
-    state.loadFailed = true
-    ui.cover()?.hide()
-  }
-
-  function retry() {
-    ui.cover()?.show()
-    getOrderPaymentData()
   }
 
   // Step 2: preset the choices, share them with the preview, calculate.
@@ -449,15 +462,6 @@ export function useOrderPayment(kind: CheckoutKind, ui: CheckoutUi) {
 
   // ---- popups ----
 
-  function openPopup(name: PopupName) {
-    if (name === 'PlatcouponPopup') {
-      state.selectPlatCouponId = Number(state.orderPaymentData.platform_coupon_id ?? 0)
-      state.selectPlatCouponMoney = state.orderPaymentData.platform_coupon_money ?? '0.00'
-    }
-    // A tap outside counts as the close control.
-    ui.popup(name)?.open(name === 'payPassword' ? undefined : () => closePopup(name))
-  }
-
   function putBack() {
     const snap = state.tempData
     if (!snap) return
@@ -467,22 +471,15 @@ export function useOrderPayment(kind: CheckoutKind, ui: CheckoutUi) {
     ;(state.orderPaymentData as Record<string, unknown>)[snap.key] = state.orderCreateData[snap.key]
   }
 
-  function closePopup(name: PopupName) {
-    putBack()
-    ui.popup(name)?.close()
-  }
+  const { openPopup, closePopup, closeConfirmed, openCouponPopup, selectCoupon, selectPlatCoupon, pickedCoupon, confirmPlatCoupon } = useCouponPopups(state, ui, putBack)
 
   function popupConfirm(name: PopupName, siteId?: number | string) {
-    state.tempData = null
-    ui.popup(name)?.close()
+    closeConfirmed(name)
     if (name === 'couponPopup' && siteId !== undefined) {
       const coupons = state.orderCreateData.coupon ?? (state.orderCreateData.coupon = {})
-      const rec = coupons[siteId] ?? (coupons[siteId] = {})
-      rec.coupon_id = state.selectCouponId
-      rec.coupon_money = state.selectCouponMoney
+      Object.assign(coupons[siteId] ?? (coupons[siteId] = {}), pickedCoupon())
     } else if (name === 'PlatcouponPopup') {
-      state.orderCreateData.platform_coupon_id = state.orderPaymentData.platform_coupon_id = state.selectPlatCouponId
-      state.orderCreateData.platform_coupon_money = state.orderPaymentData.platform_coupon_money = state.selectPlatCouponMoney
+      confirmPlatCoupon()
     }
     orderCalculate()
   }
@@ -509,23 +506,7 @@ export function useOrderPayment(kind: CheckoutKind, ui: CheckoutUi) {
 
   function openSiteCoupon(siteId: number | string, list: ShopCoupon[] | undefined) {
     state.tempData = { key: 'coupon', value: util.deepClone({ ...(state.orderCreateData.coupon ?? {}) }) }
-    state.siteCoupon = { site_id: siteId, data: list ?? [] }
-    const current = state.orderCreateData.coupon?.[siteId] ?? {}
-    state.selectCouponId = Number(current.coupon_id ?? 0)
-    state.selectCouponMoney = current.coupon_money ?? '0.00'
-    openPopup('couponPopup')
-  }
-
-  function selectCoupon(coupon: ShopCoupon) {
-    const next = toggleSelection(state.selectCouponId, coupon.coupon_id, coupon.money)
-    state.selectCouponId = next.id
-    state.selectCouponMoney = next.money
-  }
-
-  function selectPlatCoupon(coupon: PlatformCoupon) {
-    const next = toggleSelection(state.selectPlatCouponId, coupon.platformcoupon_id, coupon.money)
-    state.selectPlatCouponId = next.id
-    state.selectPlatCouponMoney = next.money
+    openCouponPopup(siteId, list, state.orderCreateData.coupon?.[siteId] ?? {})
   }
 
   function openSitePromotion(promotion: ShopPromotion) {
