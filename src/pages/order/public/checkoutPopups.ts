@@ -1,5 +1,5 @@
 import type { CouponChoice, Money, PlatformCoupon, ShopCoupon } from '@/types/order'
-import type { CheckoutUi, PopupName } from './payment'
+import type { CheckoutUi, PopupName } from './checkout'
 
 // The pop-ups of every checkout and the coupon picks made in them: a pick is
 // held apart (`selectCouponId` ...) until its pop-up is confirmed, and a

@@ -5,9 +5,7 @@ import { util } from '@/common/util'
 import { langConfig } from '@/lang'
 import { useAppStore } from '@/store'
 import { isRecord } from '@/common/shape'
-import { applyDeliveryType, calculated, defaultCoupon, defaultDelivery, hourMinute, leaveForPay, payRoute,
-  readHandOff, useBalancePassword, usePreview, verifyBuyer, verifyDelivery,
-  type CheckoutUi, type PopupName } from './payment'
+import { applyDeliveryType, calculated, defaultCoupon, defaultDelivery, hourMinute, leaveForPay, payRoute, readHandOff, useBalancePassword, usePreview, verifyBuyer, verifyDelivery, type CheckoutUi, type PopupName } from './checkout'
 import { useUnsureCreate } from './unsureCreate'
 import { usePopupLayer } from './checkoutPopups'
 import type {

@@ -5,9 +5,7 @@ import { util } from '@/common/util'
 import { langConfig } from '@/lang'
 import { useAppStore } from '@/store'
 import { centsText, parseCents } from '@/common/money'
-import { defaultCoupon, defaultDelivery, goHomeLater, hourMinute, readHandOff,
-  useBalancePassword, verifyAddress, verifyDelivery,
-  type CheckoutUi, type PopupName } from '@/pages/order/public/payment'
+import { defaultCoupon, defaultDelivery, goHomeLater, hourMinute, readHandOff, useBalancePassword, verifyAddress, verifyDelivery, type CheckoutUi, type PopupName } from '@/pages/order/public/checkout'
 import { useCouponPopups } from '@/pages/order/public/checkoutPopups'
 import { MONEY_FIELDS as ONE_SHOP_MONEY, calculateOneShop, emptyShopCheckout, oneShopCreate, oneShopChoices } from '@/pages/order/public/singleShop'
 import type {
