@@ -67,6 +67,8 @@ test('a member receives a shop and a platform coupon, meets the limits, and the 
   await popup.locator('[data-test="platform-coupon-item"]', { hasText: '设备租赁券' }).tap()
   await popup.locator('[data-test="popup-confirm"]').tap()
   await expect(checkout.locator('[data-test="platform-coupon-money"]')).toHaveText('-¥200.00')
+  // As drawn, two blanks stand before "元".
+  expect(await checkout.locator('[data-test="platform-coupon-text"]').innerText()).toBe('优惠¥200.00  元')
 })
 
 test('a visitor is sent to log in; without the coupon add-on the centre leaves for home', async ({ page, ctl }) => {

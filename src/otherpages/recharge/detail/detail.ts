@@ -9,6 +9,7 @@ import { ORDER_TEXTS, useUnsureAnswer } from '@/common/unsureAnswer'
 
 export const LOGIN_ROUTE = '/pages/login/login/login'
 export const PAY_ROUTE = '/pages/pay/index/index'
+export const NO_PACKAGE = '该充值套餐不存在'
 
 /** The one package and its buy button: login, recharge, or nothing when the package is off. */
 export function useRechargeDetail(hooks: { hideCover: () => void }) {
@@ -17,6 +18,8 @@ export function useRechargeDetail(hooks: { hideCover: () => void }) {
     rechargeInfo: {} as Partial<RechargePackage>,
     isIphoneX: false,
     isLogin: false,
+    /** Set when the server gave no package: the page says so instead of empty prices. */
+    missing: '',
   })
 
   function getRechargeInfo() {
@@ -25,7 +28,10 @@ export function useRechargeDetail(hooks: { hideCover: () => void }) {
       data: { recharge_id: state.id },
       success: (res) => {
         if (res?.code === 0 && isRecord(res.data)) state.rechargeInfo = res.data
-        else util.showToast({ title: res?.message ?? '' })
+        else {
+          util.showToast({ title: res?.message ?? '' })
+          state.missing = res?.message || NO_PACKAGE
+        }
         hooks.hideCover()
       },
       fail: () => hooks.hideCover(),

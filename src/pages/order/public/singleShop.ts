@@ -139,6 +139,7 @@ export function oneShopCreate(
     sendRequest<string>({
       url: opts.url,
       data: opts.params(),
+      busy: true,
       success: (res) => {
         shell.dialogs.hideLoading()
         if (res && res.code >= 0) {
