@@ -74,7 +74,16 @@ export const webHttp: HttpApi = {
     for (const [k, v] of Object.entries(req.formData ?? {})) form.append(k, v)
     const blob = await (await fetch(req.filePath)).blob()
     form.append(req.name, blob, 'upload')
-    const res = await fetch(req.url, { method: 'POST', body: form })
-    return { statusCode: res.status, data: await res.text() }
+    // fetch cannot report an upload's progress; XMLHttpRequest can.
+    return new Promise((resolve, reject) => {
+      const xhr = new XMLHttpRequest()
+      xhr.open('POST', req.url)
+      xhr.upload.onprogress = (e) => {
+        if (e.lengthComputable && e.total > 0) req.onProgress?.(Math.min(100, Math.round((e.loaded / e.total) * 100)))
+      }
+      xhr.onload = () => resolve({ statusCode: xhr.status, data: xhr.responseText })
+      xhr.onerror = () => reject(new Error('upload:fail'))
+      xhr.send(form)
+    })
   },
 }

@@ -573,6 +573,7 @@ export function useOrderPayment(kind: CheckoutKind, ui: CheckoutUi) {
     sendRequest<string | { error_code?: number }>({
       url: url('create'),
       data: checkoutParams(state.orderCreateData, true),
+      busy: true,
       success: (res) => {
         shell.dialogs.hideLoading()
         if (res && res.code >= 0) {

@@ -136,6 +136,7 @@ export function oneShopCreate(
     sendRequest<string>({
       url: opts.url,
       data: opts.params(),
+      busy: true,
       success: (res) => {
         shell.dialogs.hideLoading()
         if (res && res.code >= 0) {

@@ -102,6 +102,7 @@ export function usePointPayment(ui: Partial<CheckoutUi>) {
     sendRequest({
       url: '/pointexchange/api/ordercreate/create',
       data: exchangeParams(state.orderCreateData),
+      busy: true,
       success: (res) => {
         if (res && res.code >= 0) {
           leaveForResult()
