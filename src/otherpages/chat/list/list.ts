@@ -31,7 +31,7 @@ export function useChatList(hooks: ChatListHooks = {}) {
   const list = ref<ChatThread[]>([])
 
   function getChatList(paging: Paging) {
-    sendRequest({
+    sendRequest<{ list?: ChatThread[] } | null>({
       url: '/api/chat/page',
       data: { page: paging.num, page_size: paging.size },
       success: (res) => {

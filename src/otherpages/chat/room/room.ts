@@ -4,6 +4,7 @@ import { useChatSocket } from '@/common/chatSocket'
 import { sendRequest } from '@/common/request'
 import { util } from '@/common/util'
 import type { ChatDialog, ChatMessage } from '@/types/chat'
+import type { ShopInfo } from '@/types/goods'
 
 export const CHAT_ROOM_ROUTE = '/otherpages/chat/room/room'
 export const HEAD_FALLBACK = '/upload/default/default_img/head.png'
@@ -94,7 +95,7 @@ export function useChatRoom(hooks: RoomHooks = {}) {
   }
 
   function getShopInfo() {
-    sendRequest({
+    sendRequest<ShopInfo | null>({
       url: '/api/shop/info',
       data: { site_id: siteId.value },
       success: (res) => {
@@ -127,7 +128,7 @@ export function useChatRoom(hooks: RoomHooks = {}) {
       historyBusy = false
       loading.value = false
     }
-    sendRequest({
+    sendRequest<{ list?: ChatDialog[] } | null>({
       url: '/servicer/api/chat/dialogs',
       data: { servicer_id: servicer_id.value, page: asked },
       success: (res) => {
