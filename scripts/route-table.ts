@@ -61,10 +61,7 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
 /** Every route of the app by its folders: \`route.pages.goods.detail\` is '/pages/goods/detail/detail'. */
 export const route = {
 ${write(routeTree(pageRoutes()), '  ')}
-} as const
-
-type Leaves<T> = T extends string ? T : { [K in keyof T]: Leaves<T[K]> }[keyof T]
-export type Route = Leaves<typeof route>
+}
 `
   writeFileSync(`${SRC}/common/routeTable.ts`, text)
 }

@@ -215,7 +215,4 @@ export const route = {
       list: '/viewpages/used/list/list',
     },
   },
-} as const
-
-type Leaves<T> = T extends string ? T : { [K in keyof T]: Leaves<T[K]> }[keyof T]
-export type Route = Leaves<typeof route>
+}
