@@ -7,6 +7,7 @@ import { GOODS_DETAIL_ROUTE, goodsRoute } from '@/common/goods'
 import type { GoodsSkuDetail } from '@/types/goods'
 import { sessionToken } from '@/common/session'
 import { editFavourite } from '@/common/favourite'
+import { route } from '@/common/routeTable'
 
 // Following, sharing and posters of the goods detail pages. Shares and posters
 // carry the sharing member as `source_member`, which is how referrals are recorded.
@@ -45,7 +46,7 @@ export function qrcodeParam(skuId: number | string, memberId: number | string): 
   return JSON.stringify(rec)
 }
 
-export const SECKILL_DETAIL_ROUTE = '/promotionpages/seckill/detail/detail'
+export const SECKILL_DETAIL_ROUTE = route.promotionpages.seckill.detail
 
 /** The poster request of the page the sidebar stands on, and the height its picture is drawn at for a member. */
 export function posterRequest(props: Pick<SidebarProps, 'skuId' | 'memberId' | 'seckillId'>): { url: string; data: Record<string, string>; memberHeight: number } {

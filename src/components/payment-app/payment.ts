@@ -3,9 +3,10 @@ import { shell, type PaymentError, type PaymentProvider } from '@/shell'
 import { sendRequest } from '@/common/request'
 import { util } from '@/common/util'
 import type { PayInfo } from '@/types/order'
+import { route } from '@/common/routeTable'
 
-export const PAY_RESULT_ROUTE = '/pages/pay/result/result'
-export const ORDER_LIST_ROUTE = '/pages/order/list/list'
+export const PAY_RESULT_ROUTE = route.pages.pay.result
+export const ORDER_LIST_ROUTE = route.pages.order.list
 
 export interface PayType {
   name: string
