@@ -12,17 +12,18 @@ import type {
   OrderPaymentData, PlatformCoupon, ShopCheckout, ShopCoupon, ShopPromotion,
 } from '@/types/order'
 import { sessionToken, isLoggedIn, askToLogIn } from '@/common/session'
+import { route } from '@/common/routeTable'
 
 // The common road of every checkout: preview, defaults, calculation, checks,
 // pay password, create. Each checkout kind gives its storage key, endpoint
 // prefix, own route and the few ways it differs.
 
 export const NO_DATA_TIP = '未获取到创建订单所需数据!！'
-export const LOGIN_ROUTE = '/pages/login/login/login'
-export const ADDRESS_ROUTE = '/otherpages/member/address/address'
-export const PAY_PASSWORD_ROUTE = '/otherpages/member/pay_password/pay_password'
-export const PAY_ROUTE = '/pages/pay/index/index'
-export const PAY_RESULT_ROUTE = '/pages/pay/result/result'
+export const LOGIN_ROUTE = route.pages.login.login
+export const ADDRESS_ROUTE = route.otherpages.member.address
+export const PAY_PASSWORD_ROUTE = route.otherpages.member.pay_password
+export const PAY_ROUTE = route.pages.pay.index
+export const PAY_RESULT_ROUTE = route.pages.pay.result
 
 /** Create failures that send the member to the address list. */
 const ADDRESS_ERRORS = [10, 12]
