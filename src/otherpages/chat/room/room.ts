@@ -5,8 +5,9 @@ import { sendRequest } from '@/common/request'
 import { util } from '@/common/util'
 import type { ChatDialog, ChatMessage } from '@/types/chat'
 import type { ShopInfo } from '@/types/goods'
+import { route } from '@/common/routeTable'
 
-export const CHAT_ROOM_ROUTE = '/otherpages/chat/room/room'
+export const CHAT_ROOM_ROUTE = route.otherpages.chat.room
 export const HEAD_FALLBACK = '/upload/default/default_img/head.png'
 const SAY = '/servicer/api/chat/say'
 

@@ -5,9 +5,10 @@ import { util } from '@/common/util'
 import { RECHARGE_DETAIL_ROUTE, RECHARGE_LIST_ROUTE, type RechargePackage } from '../list/list'
 import { isRecord } from '@/common/shape'
 import { sessionToken } from '@/common/session'
+import { route } from '@/common/routeTable'
 
-export const LOGIN_ROUTE = '/pages/login/login/login'
-export const PAY_ROUTE = '/pages/pay/index/index'
+export const LOGIN_ROUTE = route.pages.login.login
+export const PAY_ROUTE = route.pages.pay.index
 
 /** The one package and its buy button: login, recharge, or nothing when the package is off. */
 export function useRechargeDetail(hooks: { hideCover: () => void }) {

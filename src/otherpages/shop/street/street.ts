@@ -3,10 +3,11 @@ import { shell, type Query } from '@/shell'
 import { sendRequest } from '@/common/request'
 import { util } from '@/common/util'
 import type { Paging } from '@/components/paged-scroll/paging'
+import { route } from '@/common/routeTable'
 
 // The shop street: shops by keyword and sort key, each with its distance from the stored position.
 
-export const SHOP_HOME_ROUTE = '/otherpages/shop/index/index'
+export const SHOP_HOME_ROUTE = route.otherpages.shop.index
 export const EMPTY_TEXT = '当前街上没有店铺哦'
 
 export type StreetOrder = '' | 'shop_sales' | 'shop_desccredit'
