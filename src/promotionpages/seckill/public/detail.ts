@@ -15,13 +15,14 @@ import { isEnvelope } from '@/common/firstLoad'
 import type { ContactData, GoodsAttr, GoodsEvaluate, GoodsSkuDetail, PickerType, ShopInfo } from '@/types/goods'
 import { sessionToken } from '@/common/session'
 import { editFavourite } from '@/common/favourite'
+import { route } from '@/common/routeTable'
 
 // The promotion goods-detail family: one goods option on promotion, its shop,
 // first evaluation and counters, the chat hand-off and the buy button that
 // opens the option picker. Each member gives its route, detail endpoint, price
 // field and time rule. The flash-sale page is the family's first member.
 
-export const SECKILL_DETAIL_ROUTE = '/promotionpages/seckill/detail/detail'
+export const SECKILL_DETAIL_ROUTE = route.promotionpages.seckill.detail
 export const SERVICE_OFFLINE_TIP = '客服未上线'
 
 /** What a member's time rule decides from the record and the answer's time. */
