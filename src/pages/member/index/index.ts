@@ -38,10 +38,10 @@ export interface OrderNum {
 
 /** The five order entries: caption key, picture, count and where each leads. */
 export const ORDER_ENTRIES: { key: keyof OrderNum; picture: string; route: string }[] = [
-  { key: 'waitPay', picture: 'order_1.png', route: '/pages/order/list/list?status=waitpay' },
-  { key: 'readyDelivery', picture: 'order_2.png', route: '/pages/order/list/list?status=waitsend' },
-  { key: 'waitDelivery', picture: 'order_3.png', route: '/pages/order/list/list?status=waitconfirm' },
-  { key: 'waitEvaluate', picture: 'order_4.png', route: '/pages/order/list/list?status=waitrate' },
+  { key: 'waitPay', picture: 'order_1.png', route: `${route.pages.order.list}?status=waitpay` },
+  { key: 'readyDelivery', picture: 'order_2.png', route: `${route.pages.order.list}?status=waitsend` },
+  { key: 'waitDelivery', picture: 'order_3.png', route: `${route.pages.order.list}?status=waitconfirm` },
+  { key: 'waitEvaluate', picture: 'order_4.png', route: `${route.pages.order.list}?status=waitrate` },
   { key: 'refunding', picture: 'order_5.png', route: route.pages.order.activist },
 ]
 
