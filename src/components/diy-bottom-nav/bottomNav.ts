@@ -3,6 +3,7 @@ import { shell } from '@/shell'
 import { sendRequest } from '@/common/request'
 import { util, type DiyLink } from '@/common/util'
 import { route } from '@/common/routeTable'
+import { parseJson } from '@/common/shape'
 
 export interface NavItem {
   iconPath: string
@@ -53,14 +54,10 @@ export function defaultNav(themeColor = '#1786F8'): BottomNav {
 /** A navigation record from a JSON text, or null when it is not one. */
 export function parseNav(text: unknown): BottomNav | null {
   if (typeof text !== 'string' || !text) return null
-  try {
-    const nav = JSON.parse(text) as BottomNav
-    if (!nav || typeof nav !== 'object' || Array.isArray(nav)) return null
-    if (!Array.isArray(nav.list)) nav.list = []
-    return nav
-  } catch {
-    return null
-  }
+  const nav = parseJson<BottomNav>(text)
+  if (!nav || typeof nav !== 'object' || Array.isArray(nav)) return null
+  if (!Array.isArray(nav.list)) nav.list = []
+  return nav
 }
 
 /** Items shown: without merchant features the shop-street item drops out. */
