@@ -1,7 +1,6 @@
 import { shell, type Query } from '@/shell'
 import { sendEarly } from '@/common/request'
-import { parseDiyData } from '@/components/diy-block/layout'
-import { goodsListParams } from '@/components/diy-block/blockData'
+import { goodsListParams, parseDiyData } from '@/common/diyLayout'
 import { wholeId, isRecord, parseJson } from '@/common/shape'
 
 // What the home asks first, known from the address alone: started with the

@@ -1,7 +1,7 @@
 import { computed, ref, toRef, watch, type Ref } from 'vue'
 import { util } from '@/common/util'
 import { useGlobalConfig } from '@/common/globalConfig'
-import { rpx } from '@/components/diy-block/layout'
+import { rpx } from '@/common/diyLayout'
 import { isRecord } from '@/common/shape'
 import { currencySymbol } from '@/lang'
 import { route } from '@/common/routeTable'

@@ -1,7 +1,7 @@
 import { ref } from 'vue'
 import { sendRequest } from '@/common/request'
 import { util, type DiyLink } from '@/common/util'
-import type { DiyBlock } from '@/components/diy-block/layout'
+import type { DiyBlock } from '@/common/diyLayout'
 import type { Paging } from '@/components/paged-scroll/paging'
 import { route } from '@/common/routeTable'
 
