@@ -8,6 +8,8 @@ export interface PageMeta {
   navigationStyle?: 'default' | 'custom'
   enablePullDownRefresh?: boolean
   backgroundColor?: string
+  /** Reached from the bottom navigation: never a dead end, so no home button when alone. */
+  tabPage?: boolean
 }
 
 declare module 'vue' {
