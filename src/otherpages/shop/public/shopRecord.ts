@@ -2,17 +2,12 @@ import { ref, shallowRef } from 'vue'
 import type { Query } from '@/shell'
 import { sendRequest } from '@/common/request'
 import { util } from '@/common/util'
-import { isRecord } from '@/common/shape'
+import { isRecord, wholeId } from '@/common/shape'
 
 // A shop page that shows one record of the shop named by the query's
 // `site_id`: without a shop, or when the shop is gone, the page says so.
 
 export const SHOP_MISSING = '未找到这家店铺'
-
-function wholeId(raw: unknown): number {
-  const text = typeof raw === 'string' || typeof raw === 'number' ? String(raw).trim() : ''
-  return /^\d+$/.test(text) && Number.isSafeInteger(Number(text)) ? Number(text) : 0
-}
 
 export function createShopRecord<T extends object>(url: string, hideCover: () => void = () => {}) {
   const siteId = ref(0)
