@@ -1,7 +1,7 @@
 import { readdirSync } from 'node:fs'
 import type { Browser, BrowserContext, Page } from '@playwright/test'
 import { test, expect, isConsoleFault } from './fixtures'
-import { testToken } from './helpers'
+import { testToken, trackRequests } from './helpers'
 
 // Every page opened cold from an old or shared link, as a member and as a
 // visitor, with a query naming records that do not exist: once the network is
@@ -62,24 +62,6 @@ async function look(page: Page) {
   })
 }
 
-function quietNetwork(page: Page) {
-  let open = 0
-  let last = Date.now()
-  const done = () => {
-    open = Math.max(0, open - 1)
-    last = Date.now()
-  }
-  page.on('request', () => {
-    open++
-    last = Date.now()
-  })
-  page.on('requestfinished', done)
-  page.on('requestfailed', done)
-  return async () => {
-    await expect.poll(() => open === 0 && Date.now() - last > 150, { timeout: 15_000, intervals: [50] }).toBe(true)
-  }
-}
-
 async function role(browser: Browser, baseURL: string, token: string | null, played: Set<string>) {
   const context: BrowserContext = await browser.newContext({ ...test.info().project.use, baseURL })
   // The app's own window only: a framed outside page has no storage of the app's.
@@ -90,7 +72,7 @@ async function role(browser: Browser, baseURL: string, token: string | null, pla
   page.on('console', (msg) => {
     if (isConsoleFault(msg, played)) faults.push(`console.${msg.type()}: ${msg.text()}`)
   })
-  const quiet = quietNetwork(page)
+  const { settled: quiet } = trackRequests(page)
   const problems: string[] = []
   let n = 0
   await page.clock.install()
