@@ -36,6 +36,7 @@ export function useModifyFace(hooks: { hideCover: () => void }) {
     sendRequest({
       url: '/api/member/modifyheadimg',
       data: { headimg: state.newImg },
+      busy: true,
       success: (res) => {
         if (res?.code === 0) {
           util.showToast({
