@@ -57,3 +57,25 @@ export async function doubleTap(page: Page, target: Locator) {
   await page.touchscreen.tap(x, y)
   await page.touchscreen.tap(x, y)
 }
+
+/** Waits until no request of the page has been open for a while. */
+export function trackRequests(page: Page) {
+  let open = 0
+  let last = Date.now()
+  const done = () => {
+    open = Math.max(0, open - 1)
+    last = Date.now()
+  }
+  page.on('request', () => {
+    open++
+    last = Date.now()
+  })
+  page.on('requestfinished', done)
+  page.on('requestfailed', done)
+  return {
+    reset: () => (open = 0),
+    settled: async () => {
+      await expect.poll(() => open === 0 && Date.now() - last > 150, { timeout: 15_000, intervals: [50] }).toBe(true)
+    },
+  }
+}

@@ -1,4 +1,4 @@
-import { reactive } from 'vue'
+import { reactive, toRef } from 'vue'
 import { type Query } from '@/shell'
 import { sendRequest } from '@/common/request'
 import { util } from '@/common/util'
@@ -6,6 +6,7 @@ import { langConfig } from '@/lang'
 import type { Paging } from '@/components/paged-scroll/paging'
 import { requestPage, reloadOnLaterShows, type PagedListHooks } from '@/components/paged-scroll/pageRequest'
 import { isRecord } from '@/common/shape'
+import { askRecord } from '@/common/firstLoad'
 import { ensureLoggedIn } from '@/common/session'
 import { route } from '@/common/routeTable'
 
@@ -95,27 +96,25 @@ export interface VerifyDetailHooks {
 }
 
 export function useVerifyDetail(hooks: VerifyDetailHooks) {
-  const state = reactive({ code: '', info: null as Voucher | null, isSub: false })
+  const state = reactive({ code: '', info: null as Voucher | null, isSub: false, failed: false, missing: '' })
+  const failed = toRef(state, 'failed')
 
   function load(query: Query) {
     state.code = normaliseCode(query.code)
   }
 
-  function getInfo() {
-    sendRequest<Voucher | null>({
-      url: '/api/verify/verifyinfo',
-      data: { verify_code: state.code },
-      success: (res) => {
-        hooks.hideCover()
-        if (res && res.code >= 0 && isRecord(res.data)) {
-          state.info = res.data
-        } else {
-          state.info = null
-          util.showToast({ title: res?.message || '核销码不存在' })
-        }
-      },
-      fail: () => hooks.hideCover(),
-    })
+  async function getInfo() {
+    const res = await askRecord<Voucher | null>(() => sendRequest({ url: '/api/verify/verifyinfo', data: { verify_code: state.code }, async: false }), failed, hooks.hideCover)
+    if (!res) return
+    hooks.hideCover()
+    if (res.code >= 0 && isRecord(res.data)) {
+      state.info = res.data
+      state.missing = ''
+    } else {
+      state.info = null
+      state.missing = res.message || '核销码不存在'
+      util.showToast({ title: state.missing })
+    }
   }
 
   function show() {
@@ -147,7 +146,7 @@ export function useVerifyDetail(hooks: VerifyDetailHooks) {
     })
   }
 
-  return { state, load, show, verify }
+  return { state, load, show, verify, retry: getInfo }
 }
 
 export type VerifyRecordsHooks = PagedListHooks

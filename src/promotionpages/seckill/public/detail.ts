@@ -11,7 +11,7 @@ import {
 import { contentOf } from '@/pages/goods/public/content'
 import type { ResponseEnvelope } from '@/types/api'
 import { asRecord, wholeId, asList } from '@/common/shape'
-import { isEnvelope } from '@/common/firstLoad'
+import { askRecord } from '@/common/firstLoad'
 import type { ContactData, GoodsAttr, GoodsEvaluate, GoodsSkuDetail, PickerType, ShopInfo } from '@/types/goods'
 import { sessionToken } from '@/common/session'
 import { editFavourite } from '@/common/favourite'
@@ -185,19 +185,8 @@ export function createPromotionDetail(member: PromotionMember, opts: PromotionDe
   async function show() {
     langConfig.refresh()
     token.value = sessionToken()
-    failed.value = false
-    let res: unknown
-    try {
-      res = await requestDetail()
-    } catch {
-      res = null
-    }
-    if (!isEnvelope<DetailAnswer['data']>(res)) {
-      // No answer, or not one of the back-end: the page says so and offers a retry.
-      failed.value = true
-      opts.hideCover?.()
-      return
-    }
+    const res = await askRecord<DetailAnswer['data']>(requestDetail, failed, opts.hideCover)
+    if (!res) return
     if (!(await getGoodsSkuDetail(res))) return
     modifyGoodsInfo()
     if (token.value) {

@@ -13,7 +13,7 @@ import type { ResponseEnvelope } from '@/types/api'
 import type { GoodsSkuDetail, ShopInfo } from '@/types/goods'
 import type { WholesalePickerType } from '@/components/qv-goods-sku-whole-sale/wholesaleSku'
 import { asRecord, wholeId } from '@/common/shape'
-import { isEnvelope } from '@/common/firstLoad'
+import { askRecord } from '@/common/firstLoad'
 import { sessionToken } from '@/common/session'
 import { route } from '@/common/routeTable'
 
@@ -80,19 +80,8 @@ export function createWholesaleDetail(opts: WholesaleDetailOptions = {}) {
 
   async function show() {
     langConfig.refresh()
-    failed.value = false
-    let res: unknown
-    try {
-      res = await requestDetail()
-    } catch {
-      res = null
-    }
-    if (!isEnvelope<DetailAnswer['data']>(res)) {
-      // No answer, or not one of the back-end: the page says so and offers a retry.
-      failed.value = true
-      opts.hideCover?.()
-      return
-    }
+    const res = await askRecord<DetailAnswer['data']>(requestDetail, failed, opts.hideCover)
+    if (!res) return
     if (!(await getGoodsSkuDetail(res))) return
     token.value = sessionToken()
     if (token.value && !preview.value) {
