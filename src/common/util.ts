@@ -1,6 +1,8 @@
-import { shell, buildUrl, type ToastOptions } from '@/shell'
+import { shell, type ToastOptions } from '@/shell'
 import { config } from './config'
-import { navMode, resolveLink } from './links'
+import { busySign } from './busy'
+import { redirectTo } from './links'
+import { sessionToken } from './session'
 
 export interface DiyLink {
   name?: string
@@ -24,20 +26,6 @@ export interface DefaultImages {
   default_goods_img: string
   default_headimg: string
   default_shop_img: string
-}
-
-/**
- * Opens a page. `route` may already carry its query (a `back` value, a link's
- * address); `query` values are percent-encoded here and decoded once when the
- * page reads them. Targets go through the link policy.
- */
-function redirectTo(route: string, query: Record<string, unknown> = {}, mode?: string) {
-  const target = resolveLink(buildUrl(route, query))
-  if (target.kind === 'refused') return
-  const how = navMode(mode)
-  if (how === 'redirectTo') shell.pages.redirect(target.url)
-  else if (how === 'reLaunch') shell.pages.reLaunch(target.url)
-  else shell.pages.open(target.url)
 }
 
 function diyRedirectTo(link: DiyLink | null | undefined) {
@@ -133,25 +121,31 @@ async function upload(count: number, params: { path: string }, callback: (paths:
   } catch {
     return
   }
-  const token = shell.storage.get<string>('token')
+  const token = sessionToken()
   const paths: string[] = []
-  for (const file of files) {
+  for (const [i, file] of files.entries()) {
     const filePath = URL.createObjectURL(file)
+    const of = files.length > 1 ? ` ${i + 1}/${files.length}` : ''
+    const sign = busySign(`上传中${of}`)
+    let message = ''
     try {
       const res = await shell.http.upload({
         url: `${config.baseUrl}/api/upload/${encodeURIComponent(params.path)}`,
         filePath,
         name: 'file',
         formData: { app_type: 'app', app_type_name: 'APP', ...(token ? { token } : {}) },
+        onProgress: (percent) => sign.say(`上传中${of} ${percent}%`),
       })
       const body = JSON.parse(res.data) as { code: number; message?: string; data?: { pic_path?: string } }
       if (body.code >= 0 && body.data?.pic_path) paths.push(body.data.pic_path)
-      else showToast({ title: body.message || '上传失败' })
+      else message = body.message || '上传失败'
     } catch {
-      showToast({ title: '上传失败' })
+      message = '上传失败'
     } finally {
+      sign.end()
       URL.revokeObjectURL(filePath)
     }
+    if (message) showToast({ title: message })
   }
   callback(paths)
 }

@@ -5,6 +5,7 @@ import PageStack from './PageStack.vue'
 import * as pages from './pages'
 import { HOME_ROUTE, onHide, onLoad, onReady, onShow, onUnload } from './pages'
 import { testShell } from './testing'
+import { closedByBack, popupOpened, resetPopups } from './popups'
 
 const log: string[] = []
 const setups: Record<string, number> = {}
@@ -42,7 +43,10 @@ beforeEach(async () => {
   wrapper = mount(PageStack, { attachTo: document.body.appendChild(document.createElement('div')) })
   await flushPromises()
 })
-afterEach(() => wrapper.unmount())
+afterEach(() => {
+  wrapper.unmount()
+  resetPopups()
+})
 
 describe('page stack lifecycle', () => {
   it('fires handlers in order through open, redirect and back', async () => {
@@ -227,5 +231,33 @@ describe('page addresses', () => {
     const query = { back: '/pages/b/b?x=1&y=2', word: '50%+ 折扣#', empty: '' }
     expect(pages.parseUrl(pages.buildUrl('/pages/a/a', query))).toEqual({ route: '/pages/a/a', query })
     expect(pages.buildUrl('/pages/a/a?z=9', { q: 1 })).toBe('/pages/a/a?z=9&q=1')
+  })
+})
+
+describe('back with a pop-up open', () => {
+  it('closes the latest pop-up over the top page first (never a hidden page\'s), then leaves the page', async () => {
+    const sheets = { A: ref(true), B: ref(true) }
+    const withSheet = (name: 'A' | 'B') => defineComponent({
+      setup() {
+        closedByBack(sheets[name], () => (sheets[name].value = false))
+        return () => h('div', name)
+      },
+    })
+    pages.installRoutes(new Map([['/pages/a/a', async () => ({ default: withSheet('A') })], ['/pages/b/b', async () => ({ default: withSheet('B') })]]))
+    await step(() => pages.reLaunch('/pages/a/a'))
+    await step(() => pages.open('/pages/b/b'))
+    const dialog: string[] = []
+    popupOpened(() => dialog.push('closed'))
+
+    expect(pages.backPressed()).toBe(false)
+    expect(dialog).toEqual(['closed'])
+    expect(pages.backPressed()).toBe(false)
+    await flushPromises()
+    expect([sheets.A.value, sheets.B.value, pages.list().length]).toEqual([true, false, 2])
+    expect(pages.backPressed()).toBe(true)
+    await flushPromises()
+    expect([sheets.A.value, pages.list().length]).toEqual([true, 1])
+    expect(pages.backPressed()).toBe(false)
+    expect(sheets.A.value).toBe(false)
   })
 })

@@ -1,5 +1,6 @@
 import { getCurrentInstance, inject, onBeforeUnmount, reactive, markRaw, type Component, type InjectionKey } from 'vue'
 import type { Query } from './types'
+import { closeLatestPopup } from './popups'
 
 export interface PageMeta {
   title?: string
@@ -318,8 +319,12 @@ export function back(count = 1, viaHistory = false) {
   if (!viaHistory) mirror?.back(n)
 }
 
-/** The shell's back button: a page may keep itself open by answering true. */
+/**
+ * The shell's back button: an open pop-up closes first; else a page may keep
+ * itself open by answering true.
+ */
 export function backPressed(from: 'navigateBack' | 'backbutton' = 'backbutton', viaHistory = false): boolean {
+  if (closeLatestPopup(top())) return false
   const cancelled = fire(top(), 'backPress', { from }).some((r) => r === true)
   if (!cancelled) back(1, viaHistory)
   return !cancelled

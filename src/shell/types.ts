@@ -51,6 +51,8 @@ export interface UploadRequest {
   filePath: string
   name: string
   formData?: Record<string, string>
+  /** Share of the file sent so far, 0 to 100. */
+  onProgress?: (percent: number) => void
 }
 
 export interface HttpApi {

@@ -29,12 +29,13 @@ function link(name: string, title: string, wap_url: string, extra: Record<string
   return { name, title, wap_url, web_url: '', icon: '', addon_icon: '', addon_name: '', addon_title: '', id: '', type: 0, selected: false, ...extra }
 }
 
-export function defaultNav(): BottomNav {
+/** The bar a site without its own shows; its current item takes the shop's theme colour when given. */
+export function defaultNav(themeColor = '#1786F8'): BottomNav {
   return {
     type: 1,
     backgroundColor: '#ffffff',
     textColor: '#333333',
-    textHoverColor: '#1786F8',
+    textHoverColor: themeColor,
     bulge: true,
     list: [
       { text: '首页', iconPath: `${ICONS}index.png`, selectedIconPath: `${ICONS}index_selected.png`, link: link('INDEX', '主页', '/pages/index/index/index') },
@@ -108,8 +109,8 @@ interface NavAnswer {
 }
 
 /** The bar's navigation, with the site's copy from storage and the server. */
-export function useBottomNav(opts: { type: Ref<string | undefined>; siteId: Ref<number | string | undefined> }) {
-  const bottomNav = ref<BottomNav | null>(defaultNav())
+export function useBottomNav(opts: { type: Ref<string | undefined>; siteId: Ref<number | string | undefined>; themeColor?: string }) {
+  const bottomNav = ref<BottomNav | null>(defaultNav(opts.themeColor))
   const update = ref<number | string>(0)
   let asked = 0
 

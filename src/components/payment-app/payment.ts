@@ -154,6 +154,7 @@ export function usePayment(payInfo: () => Partial<PayInfo> | undefined) {
     sendRequest<{ code?: number; data?: unknown }>({
       url: '/api/pay/pay',
       data: { out_trade_no: outTradeNo(), pay_type: entry.type },
+      busy: true,
       success: (res) => {
         if (!res || res.code !== 0 || !res.data || Number(res.data.code) === -1) {
           state.paying = false

@@ -2,9 +2,11 @@ import { reactive } from 'vue'
 import { sendRequest } from '@/common/request'
 import { util } from '@/common/util'
 import { isRecord } from '@/common/shape'
+import { centsText, parseCents } from '@/common/money'
 import {
-  APPLY_ROUTE, LOGIN_ROUTE, WITHDRAW_APPLY_ROUTE, WITHDRAW_LIST_ROUTE, centsText, hasToken, toCents, type Row,
-} from '../public/fenxiao'
+  APPLY_ROUTE, WITHDRAW_APPLY_ROUTE, WITHDRAW_LIST_ROUTE, type Row } from '../public/fenxiao'
+import { moneyInput } from '@/common/moneyInput'
+import { WITHDRAW_TEXTS, useUnsureAnswer } from '@/common/unsureAnswer'
 
 /** The member's withdrawal accounts page, which returns to `back` once one is chosen. */
 export const ACCOUNT_ROUTE = '/otherpages/member/account/account'
@@ -14,40 +16,26 @@ export interface WithdrawConfig {
   min?: unknown
   rate?: unknown
 }
+import { isLoggedIn, askToLogIn } from '@/common/session'
 
 /** The first amount rule that fails, or null; all in cents. */
 export function amountError(typed: string, account: unknown, config: WithdrawConfig): string | null {
-  const c = toCents(typed)
-  if (!Number.isFinite(c) || c <= 0) return '请输入提现金额'
-  if (!/^\d+(\.\d{0,2})?$/.test(typed.trim())) return '请输入正确的提现金额'
-  const have = toCents(account)
-  if (!Number.isFinite(have) || c > have) return '提现金额超出可提现金额'
-  const min = toCents(config.min)
-  if (Number.isFinite(min) && c < min) return '提现金额小于最低提现金额'
+  const c = parseCents(typed)
+  // A number in another form ("1.234", "1e3") is a wrong amount; anything else is none.
+  if (c === null && Number(typed) > 0) return '请输入正确的提现金额'
+  if (c === null || c <= 0) return '请输入提现金额'
+  const have = parseCents(account)
+  if (have === null || c > have) return '提现金额超出可提现金额'
+  const min = parseCents(config.min)
+  if (min !== null && c < min) return '提现金额小于最低提现金额'
   return null
-}
-
-/** What the amount box keeps of a typed text: digits, one point, two decimals. */
-export function moneyInput(value: string): string {
-  let out = ''
-  let point = -1
-  for (const ch of value) {
-    if (ch >= '0' && ch <= '9') {
-      if (point >= 0 && out.length - point > 2) continue
-      out += ch
-    } else if (ch === '.' && point < 0) {
-      point = out.length
-      out += ch
-    }
-  }
-  return out
 }
 
 /** The fee of an amount at `rate` percent, rounded to the cent. */
 export function feeText(typed: string, rate: unknown): string {
-  const c = toCents(typed)
+  const c = parseCents(typed)
   const r = Number(rate)
-  if (!Number.isFinite(c) || c <= 0 || !Number.isFinite(r) || r <= 0) return '0.00'
+  if (c === null || c <= 0 || !Number.isFinite(r) || r <= 0) return '0.00'
   return centsText(Math.round((c * r) / 100))
 }
 
@@ -94,9 +82,9 @@ export function useCommissionWithdraw(hooks: { hideCover: () => void }) {
   }
 
   function show() {
-    state.token = hasToken()
+    state.token = isLoggedIn()
     if (!state.token) {
-      util.redirectTo(LOGIN_ROUTE, { back: WITHDRAW_APPLY_ROUTE }, 'redirectTo')
+      askToLogIn(WITHDRAW_APPLY_ROUTE, 'redirectTo')
       return
     }
     getInfo()
@@ -116,7 +104,23 @@ export function useCommissionWithdraw(hooks: { hideCover: () => void }) {
     util.redirectTo(ACCOUNT_ROUTE, { back: WITHDRAW_APPLY_ROUTE }, 'redirectTo')
   }
 
+  const toList = () => util.redirectTo(WITHDRAW_LIST_ROUTE, {}, 'redirectTo')
+
+  // A lost apply answer: an application of the same amount since the tap is this one.
+  let sentCents: number | null = null
+  const unsure = useUnsureAnswer<{ money?: unknown; create_time?: unknown }>({
+    texts: WITHDRAW_TEXTS,
+    lookup: () => ({
+      url: '/fenxiao/api/withdraw/page',
+      data: { page: 1, page_size: 10, status: 0 },
+      timeOf: (w) => w.create_time,
+      same: (w) => sentCents !== null && parseCents(w.money) === sentCents,
+    }),
+    found: toList,
+  })
+
   function withdraw() {
+    if (!unsure.mayGo()) return
     const acc = state.account
     if (!acc.withdraw_type) {
       util.showToast({ title: '请先添加提现方式' })
@@ -129,6 +133,8 @@ export function useCommissionWithdraw(hooks: { hideCover: () => void }) {
     }
     if (state.isSub) return
     state.isSub = true
+    sentCents = parseCents(state.money)
+    unsure.sent()
     sendRequest({
       url: '/fenxiao/api/withdraw/apply',
       data: {
@@ -146,7 +152,7 @@ export function useCommissionWithdraw(hooks: { hideCover: () => void }) {
             success: () => {
               timer = setTimeout(() => {
                 timer = null
-                util.redirectTo(WITHDRAW_LIST_ROUTE, {}, 'redirectTo')
+                toList()
               }, LEAVE_AFTER)
             },
           })
@@ -157,6 +163,7 @@ export function useCommissionWithdraw(hooks: { hideCover: () => void }) {
       },
       fail: () => {
         state.isSub = false
+        void unsure.lost()
       },
     })
   }

@@ -1,8 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { config } from '@/common/config'
+import { moneyText } from '@/common/money'
 import { memoryStorage, pages, recordedDialogs, scriptedHttp, testShell } from '@/shell/testing'
 import {
-  APPLY_ROUTE, LOGIN_ROUTE, MEMBER_ROUTE, WITHDRAWAL_ROUTE, defaultWithdrawInfo, moneyFormat, useApplyWithdrawal, verifyAmount, type WithdrawInfo,
+  APPLY_ROUTE, LOGIN_ROUTE, MEMBER_ROUTE, WITHDRAWAL_ROUTE, defaultWithdrawInfo, useApplyWithdrawal, verifyAmount, type WithdrawInfo,
 } from './apply_withdrawal'
 
 const env = (data: unknown, code = 0, message = '') => ({ body: { code, message, data, timestamp: 1 } })
@@ -35,6 +36,8 @@ describe('the amount rules', () => {
     ['0.00', '请输入提现金额'],
     ['0', '请输入提现金额'],
     ['abc', '请输入提现金额'],
+    ['-', '请输入提现金额'],
+    ['12abc', null],
     ['100.50', null],
     ['10', null],
     ['100.51', '提现金额超出可提现金额'],
@@ -46,7 +49,6 @@ describe('the amount rules', () => {
   it('above the balance and below the minimum at once names the balance; the defaults refuse every amount', () => {
     expect(verifyAmount('5', info('3.00', '10.00'))).toBe('提现金额超出可提现金额')
     expect(verifyAmount('0.5', defaultWithdrawInfo())).toBe('提现金额超出可提现金额')
-    expect([moneyFormat('100.5'), moneyFormat(0), moneyFormat('x')]).toEqual(['100.50', '0.00', '0.00'])
   })
 })
 
@@ -69,6 +71,35 @@ describe('the withdrawal form', () => {
     expect(s.stack()).toEqual([APPLY_ROUTE])
     await vi.advanceTimersByTimeAsync(1)
     expect([s.stack(), s.w.state.isSub]).toEqual([[WITHDRAWAL_ROUTE], true])
+  })
+
+  it('the amount keeps two decimals as it is typed', () => {
+    const s = setup()
+    for (const [typed, kept] of [['10.123', '10.12'], ['1a2.3.4', '12.34'], ['.5', '.5']]) {
+      s.w.onMoney(typed)
+      expect(s.w.state.withdrawMoney).toBe(kept)
+    }
+  })
+
+  it('an apply whose answer was lost is looked for in the records: the one of this amount since the tap leads there', async () => {
+    vi.useFakeTimers()
+    const s = setup({ '/api/memberwithdraw/apply': { fail: 'request:fail' }, '/api/memberwithdraw/page': { fail: 'request:fail' } })
+    s.w.show()
+    await vi.advanceTimersByTimeAsync(5)
+    s.w.onMoney('20')
+    s.w.withdraw()
+    await vi.advanceTimersByTimeAsync(5)
+    expect(s.toasts()).toEqual(['网络异常，提现申请可能已提交'])
+    // Records still out of reach: a tap asks again and applies for nothing.
+    s.w.withdraw()
+    await vi.advanceTimersByTimeAsync(5)
+    expect([s.http.to('/api/memberwithdraw/apply').length, s.http.to('/api/memberwithdraw/page').length, s.stack()]).toEqual([1, 2, [APPLY_ROUTE]])
+    s.http.table['/api/memberwithdraw/page'] = { body: { code: 0, message: '', timestamp: 500, data: { list: [
+      { id: 9, apply_money: '20.00', apply_time: 499 },
+    ] } } }
+    s.w.withdraw()
+    await vi.advanceTimersByTimeAsync(5)
+    expect([s.http.to('/api/memberwithdraw/apply').length, s.stack()]).toEqual([1, [WITHDRAWAL_ROUTE]])
   })
 
   it('no account comes before the amount; a refusal clears the busy flag', async () => {
@@ -112,7 +143,7 @@ describe('the withdrawal form', () => {
     s.w.show()
     await s.http.settle()
     expect(s.w.state.withdrawInfo).toEqual(defaultWithdrawInfo())
-    expect([s.w.loadState.value, moneyFormat(s.w.state.withdrawInfo.member_info.balance_money)]).toEqual(['content', '0.00'])
+    expect([s.w.loadState.value, moneyText(s.w.state.withdrawInfo.member_info.balance_money)]).toEqual(['content', '0.00'])
   })
 
   it.each([

@@ -1,9 +1,13 @@
 import { reactive } from 'vue'
-import { shell } from '@/shell'
+
 import { sendRequest } from '@/common/request'
 import { util } from '@/common/util'
 import { asRecord } from '@/common/shape'
+import { parseCents } from '@/common/money'
 import { isEnvelope, useLoadState } from '@/common/firstLoad'
+import { sessionToken, askToLogIn } from '@/common/session'
+import { moneyInput } from '@/common/moneyInput'
+import { WITHDRAW_TEXTS, useUnsureAnswer } from '@/common/unsureAnswer'
 
 export const APPLY_ROUTE = '/otherpages/member/apply_withdrawal/apply_withdrawal'
 export const WITHDRAWAL_ROUTE = '/otherpages/member/withdrawal/withdrawal'
@@ -25,26 +29,19 @@ export interface BankAccountInfo {
   [key: string]: unknown
 }
 
-/** Whole cents of a money text or number; NaN when it does not begin with a number. */
-export function toCents(value: unknown): number {
-  const n = Number.parseFloat(String(value ?? '').trim())
-  return Number.isFinite(n) ? Math.round(n * 100) : Number.NaN
-}
-
-/** Money with two decimals, computed in cents; anything unreadable shows 0.00. */
-export function moneyFormat(value: unknown): string {
-  const c = toCents(value)
-  if (!Number.isFinite(c)) return '0.00'
-  const abs = Math.abs(c)
-  return `${c < 0 ? '-' : ''}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`
+/** Cents of the typed amount, read from the number it begins with ("12abc" is 12), or null when it begins with none. */
+export function typedCents(text: string): number | null {
+  const lead = /^\s*-?\d+(\.\d{0,2})?/.exec(text)
+  return lead ? parseCents(lead[0]) : null
 }
 
 /** The amount rules in order: the first message that applies, or null when the amount may be asked for. */
 export function verifyAmount(withdrawMoney: string, info: WithdrawInfo): string | null {
-  const typed = toCents(withdrawMoney)
-  if (withdrawMoney.trim() === '' || !Number.isFinite(typed) || typed === 0) return '请输入提现金额'
-  if (typed > toCents(info.member_info.balance_money)) return '提现金额超出可提现金额'
-  if (typed < toCents(info.config.min)) return '提现金额小于最低提现金额'
+  const typed = typedCents(withdrawMoney)
+  if (typed === null || typed === 0) return '请输入提现金额'
+  if (typed > (parseCents(info.member_info.balance_money) ?? 0)) return '提现金额超出可提现金额'
+  const min = parseCents(info.config.min)
+  if (min !== null && typed < min) return '提现金额小于最低提现金额'
   return null
 }
 
@@ -117,17 +114,22 @@ export function useApplyWithdrawal(hooks: { hideCover: () => void; showCover?: (
   }
 
   function show() {
-    const token = shell.storage.get<string>('token')
+    const token = sessionToken()
     if (typeof token === 'string' && token !== '') {
       getWithdrawInfo()
       getBankAccountInfo()
     } else {
-      util.redirectTo(LOGIN_ROUTE, { back: APPLY_ROUTE })
+      askToLogIn(APPLY_ROUTE)
     }
   }
 
   function remove() {
     state.withdrawMoney = ''
+  }
+
+  /** The typed amount, kept to digits, one point and two decimals. */
+  function onMoney(value: string) {
+    state.withdrawMoney = moneyInput(value)
   }
 
   function allTx() {
@@ -136,7 +138,7 @@ export function useApplyWithdrawal(hooks: { hideCover: () => void; showCover?: (
 
   /** The button looks disabled while the amount is empty or zero. */
   function looksDisabled(): boolean {
-    return state.withdrawMoney === '' || toCents(state.withdrawMoney) === 0
+    return state.withdrawMoney === '' || typedCents(state.withdrawMoney) === 0
   }
 
   function verify(): boolean {
@@ -145,7 +147,23 @@ export function useApplyWithdrawal(hooks: { hideCover: () => void; showCover?: (
     return wrong === null
   }
 
+  const toRecordList = () => util.redirectTo(WITHDRAWAL_ROUTE, {}, 'redirectTo')
+
+  // A lost apply answer: an application of the same amount since the tap is this one.
+  let sentCents: number | null = null
+  const unsure = useUnsureAnswer<{ apply_money?: unknown; apply_time?: unknown }>({
+    texts: WITHDRAW_TEXTS,
+    lookup: () => ({
+      url: '/api/memberwithdraw/page',
+      data: { page: 1, page_size: 10 },
+      timeOf: (w) => w.apply_time,
+      same: (w) => sentCents !== null && parseCents(w.apply_money) === sentCents,
+    }),
+    found: toRecordList,
+  })
+
   function withdraw() {
+    if (!unsure.mayGo()) return
     const acc = state.bankAccountInfo
     if (!acc.withdraw_type) {
       util.showToast({ title: '请先添加提现方式' })
@@ -154,6 +172,8 @@ export function useApplyWithdrawal(hooks: { hideCover: () => void; showCover?: (
     if (!verify()) return
     if (state.isSub) return
     state.isSub = true
+    sentCents = parseCents(state.withdrawMoney)
+    unsure.sent()
     sendRequest({
       url: '/api/memberwithdraw/apply',
       data: {
@@ -168,7 +188,7 @@ export function useApplyWithdrawal(hooks: { hideCover: () => void; showCover?: (
         if (res && res.code >= 0) {
           util.showToast({
             title: '提现申请成功',
-            success: () => setTimeout(() => util.redirectTo(WITHDRAWAL_ROUTE, {}, 'redirectTo'), 1500),
+            success: () => setTimeout(toRecordList, 1500),
           })
         } else {
           state.isSub = false
@@ -177,6 +197,7 @@ export function useApplyWithdrawal(hooks: { hideCover: () => void; showCover?: (
       },
       fail: () => {
         state.isSub = false
+        void unsure.lost()
       },
     })
   }
@@ -189,5 +210,5 @@ export function useApplyWithdrawal(hooks: { hideCover: () => void; showCover?: (
     util.redirectTo(WITHDRAWAL_ROUTE)
   }
 
-  return { state, loadState: first.state, retry, show, remove, allTx, looksDisabled, verify, withdraw, goAccount, toRecords }
+  return { state, loadState: first.state, retry, show, remove, onMoney, allTx, looksDisabled, verify, withdraw, goAccount, toRecords }
 }

@@ -5,6 +5,8 @@ import { util } from '@/common/util'
 import { langConfig } from '@/lang'
 import { asList, isRecord } from '@/common/shape'
 import { isEnvelope, type LoadState } from '@/common/firstLoad'
+import { centsText, parseCents } from '@/common/money'
+import { sessionToken } from '@/common/session'
 
 // The cart page: lines grouped by shop, the page's own selection and edit
 // modes, quantity changes and deletes sent at once, and the hand-off of the
@@ -15,6 +17,7 @@ export const CHECKOUT_ROUTE = '/pages/order/payment/payment'
 export const LOGIN_ROUTE = '/pages/login/login/login'
 export const HAND_OFF_KEY = 'orderCreateData'
 export const WRITE_FAILED = '下单信息保存失败，请重试'
+export const DELETE_ASK = '确定要删除该商品吗？'
 
 export interface CartLine {
   cart_id: number
@@ -43,11 +46,6 @@ export interface CartDeps {
   hideCover: () => void
   showCover?: () => void
   getCartNumber: () => unknown
-}
-
-export const toCents = (v: unknown) => {
-  const n = Number(v)
-  return Number.isFinite(n) ? Math.round(n * 100) : 0
 }
 
 /** A line that can no longer be bought: off the shelves or out of stock. */
@@ -87,11 +85,11 @@ export function totals(groups: ShopGroup[]): { totalPrice: string; totalCount: n
   for (const g of groups) {
     for (const l of g.cartList) {
       if (!l.checked) continue
-      cents += toCents(l.discount_price) * (Number(l.num) || 0)
+      cents += (parseCents(l.discount_price) ?? 0) * (Number(l.num) || 0)
       count += 1
     }
   }
-  return { totalPrice: (cents / 100).toFixed(2), totalCount: count }
+  return { totalPrice: centsText(cents), totalCount: count }
 }
 
 /** A quantity the box may hold: a whole number from 1 to the stock. */
@@ -159,17 +157,21 @@ export function createCart(deps: CartDeps) {
   }
 
   function getCartList() {
-    const t = shell.storage.get<unknown>('token')
+    const t = sessionToken()
     state.token = typeof t === 'string' ? t : ''
     if (!state.token) {
       showEmpty()
       state.loadState = 'content'
       deps.hideCover()
+      shell.pages.stopPullDownRefresh()
       return
     }
     const mine = ++asked
     sendRequest<Record<string, unknown>[]>({
       url: '/api/cart/lists',
+      complete: () => {
+        if (mine === asked) shell.pages.stopPullDownRefresh()
+      },
       success: (res) => {
         if (mine !== asked) return
         deps.hideCover()
@@ -267,10 +269,13 @@ export function createCart(deps: CartDeps) {
     })
   }
 
-  function deleteCart(siteIndex: number, cartIndex: number) {
+  /** Deletes a line once the member confirms it. */
+  async function deleteCart(siteIndex: number, cartIndex: number) {
     const g = state.cartData[siteIndex]
     const l = g?.cartList[cartIndex]
     if (!l) return
+    const { confirm } = await shell.dialogs.modal({ title: '提示', content: DELETE_ASK })
+    if (!confirm || !g.cartList.includes(l)) return
     sendRequest<number>({
       url: '/api/cart/delete',
       data: { cart_id: l.cart_id },

@@ -9,11 +9,12 @@ import { recordReferrer } from '@/common/referrer'
 import { langConfig } from '@/lang'
 import type { BlockKind } from '@/components/diy-block/kinds'
 import { HOME_POPUP_KEY, emptyDiyData, isOn, parseDiyData, type DiyBlock, type DiyData } from '@/components/diy-block/layout'
-import { isRecord } from '@/common/shape'
+import { isRecord, wholeId } from '@/common/shape'
 import { isEnvelope } from '@/common/firstLoad'
-import { LAYOUT_NAME, WHOLE_COUNTRY, layoutParses, readRecord, readSiteId } from './start'
+import { LAYOUT_NAME, WHOLE_COUNTRY, layoutParses, readRecord } from '@/common/start/home'
+import { sessionToken } from '@/common/session'
 
-export { LAYOUT_NAME, WHOLE_COUNTRY, layoutParses, readRecord, readSiteId } from './start'
+export { LAYOUT_NAME, WHOLE_COUNTRY, layoutParses, readRecord } from '@/common/start/home'
 
 // The mall home: fixed head, the designed layout "DIYVIEW_INDEX" below it,
 // the layout's pop-up window, the site-closed notice and the referrer.
@@ -134,7 +135,7 @@ export function createLayoutHome(opts: HomeOptions, reopenClears: boolean) {
 
   function load(query: Query) {
     isIphoneX.value = util.isIPhoneX()
-    siteId.value = readSiteId(query.site_id)
+    siteId.value = wholeId(query.site_id)
     if (siteId.value !== 0) shell.storage.remove('city')
     // The query's source_member, overridden by a QR scene.
     recordReferrer(query)
@@ -199,7 +200,8 @@ export function createLayoutHome(opts: HomeOptions, reopenClears: boolean) {
       url: '/api/diyview/info',
       data: { name: LAYOUT_NAME, site_id: siteId.value },
       success: (res) => {
-        layoutFailed.value = !isEnvelope(res)
+        // A refusal is no empty layout either: the body offers to ask again.
+        layoutFailed.value = !isEnvelope(res) || res.code !== 0
         if (isEnvelope(res) && res.code === 0 && isRecord(res.data) && layoutParses(res.data)) diyData.value = parseDiyData(res.data)
         settle()
       },
@@ -219,7 +221,7 @@ export function createLayoutHome(opts: HomeOptions, reopenClears: boolean) {
 
   function show() {
     langConfig.refresh()
-    const token = shell.storage.get<string>('token')
+    const token = sessionToken()
     if (typeof token === 'string' && token) getMemberId()
     getWebSiteInfo()
     getDefaultImg()

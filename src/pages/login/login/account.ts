@@ -197,6 +197,7 @@ export function submitAccount(page: { isSub: boolean; back: string }, req: Accou
   sendRequest<{ token?: string }>({
     url: req.url,
     data: req.data,
+    busy: true,
     success: (res) => {
       if (res && res.code >= 0) {
         void storeTokenAndLeave(res.data?.token, page.back, req.mode, req.alsoRemove).then((left) => {

@@ -6,10 +6,13 @@ import { langConfig } from '@/lang'
 import { useAppStore } from '@/store'
 import { isEnvelope } from '@/common/firstLoad'
 import { isRecord } from '@/common/shape'
+import { parseCents } from '@/common/money'
+import { useUnsureCreate } from './unsureCreate'
 import type {
   CouponChoice, DeliveryChoice, DeliveryOption, Money, OrderCalculation, OrderCreateData,
   OrderPaymentData, PlatformCoupon, ShopCheckout, ShopCoupon, ShopPromotion,
 } from '@/types/order'
+import { sessionToken, isLoggedIn, askToLogIn } from '@/common/session'
 
 // The common road of every checkout: preview, defaults, calculation, checks,
 // pay password, create. Each checkout kind gives its storage key, endpoint
@@ -72,22 +75,10 @@ export function hourMinute(at: Date = new Date()): string {
   return `${pad2(at.getHours())}:${pad2(at.getMinutes())}`
 }
 
-/** Whole cents of a money text; text that does not parse counts as 0. */
-export function toCents(value: unknown): number {
-  const n = Number(value)
-  return Number.isFinite(n) ? Math.round(n * 100) : 0
-}
-
 /** Site ids of a shop map, ascending by number. */
 export function siteIds(list: Record<string, unknown> | null | undefined): string[] {
   if (!list || typeof list !== 'object') return []
   return Object.keys(list).sort((a, b) => Number(a) - Number(b))
-}
-
-/** Two decimals for money lists, subtotals and totals. */
-export function moneyFormat(v: Money | undefined): string {
-  const n = Number(v)
-  return Number.isFinite(n) ? n.toFixed(2) : '0.00'
 }
 
 export function isEmptyRecord(value: unknown): boolean {
@@ -218,7 +209,7 @@ export function verifyDelivery(d: DeliveryChoice | undefined, shopName?: string)
 }
 
 /** Pay page, or the result page when nothing is left to pay. */
-export const payRoute = (payMoney: unknown) => (toCents(payMoney) === 0 ? PAY_RESULT_ROUTE : PAY_ROUTE)
+export const payRoute = (payMoney: unknown) => ((parseCents(payMoney) ?? 0) === 0 ? PAY_RESULT_ROUTE : PAY_ROUTE)
 
 /** After a create: the hand-off record goes, then the pay step replaces the checkout. */
 export function leaveForPay(storageKey: string, code: unknown, route: () => string) {
@@ -312,7 +303,13 @@ export function useBalancePassword(
     })
   }
 
-  return { useBalance, noSet, setPayPassword, selectAddress, openPasswordPopup, passwordReady, input }
+  /** The popup and its keyboard go, whatever the password step had reached. */
+  function closePasswordPopup() {
+    state.isFocus = false
+    ui.popup('payPassword')?.close()
+  }
+
+  return { useBalance, noSet, setPayPassword, selectAddress, openPasswordPopup, closePasswordPopup, passwordReady, input }
 }
 
 function emptyPaymentData(): OrderPaymentData {
@@ -360,9 +357,9 @@ export function useOrderPayment(kind: CheckoutKind, ui: CheckoutUi) {
 
   // Step 1: read the hand-off record and ask for the preview.
   function getOrderPaymentData() {
-    const token = shell.storage.get<string>('token')
+    const token = sessionToken()
     if (!token) {
-      util.redirectTo(LOGIN_ROUTE)
+      askToLogIn()
       return
     }
     state.loadFailed = false
@@ -538,7 +535,7 @@ export function useOrderPayment(kind: CheckoutKind, ui: CheckoutUi) {
 
   // ---- balance and pay password (step 5) ----
 
-  const { useBalance, noSet, setPayPassword, selectAddress, openPasswordPopup, passwordReady, input } = useBalancePassword(state, ui, {
+  const { useBalance, noSet, setPayPassword, selectAddress, openPasswordPopup, closePasswordPopup, passwordReady, input } = useBalancePassword(state, ui, {
     route: kind.route,
     loadingText: passwordLoadingText,
     openPopup,
@@ -561,17 +558,22 @@ export function useOrderPayment(kind: CheckoutKind, ui: CheckoutUi) {
   }
 
   function getCartNumber() {
-    if (shell.storage.get('token')) void store.getCartNumber()
+    if (isLoggedIn()) void store.getCartNumber()
   }
+
+  const unsure = useUnsureCreate(kind.storageKey, () => Object.values(state.orderPaymentData.shop_goods_list ?? {}), kind.onCreated)
 
   /** Step 7: check and create, one at a time. Gives whether a request went out. */
   function orderCreate(): boolean {
+    if (!unsure.mayGo()) return false
     if (!verify()) return false
     if (state.isSub) return false
     state.isSub = true
+    unsure.sent()
     sendRequest<string | { error_code?: number }>({
       url: url('create'),
       data: checkoutParams(state.orderCreateData, true),
+      busy: true,
       success: (res) => {
         shell.dialogs.hideLoading()
         if (res && res.code >= 0) {
@@ -593,9 +595,12 @@ export function useOrderPayment(kind: CheckoutKind, ui: CheckoutUi) {
         }
         if (refreshCart) getCartNumber()
       },
+      // No answer: the order may exist; it is looked for before another create.
       fail: () => {
         shell.dialogs.hideLoading()
         state.isSub = false
+        closePasswordPopup()
+        void unsure.lost()
       },
     })
     return true
