@@ -5,7 +5,7 @@ import { util } from '@/common/util'
 import { validator, type Rule } from '@/common/validator'
 import { isRecord } from '@/common/shape'
 import { CODE_SECONDS, useSmsCode } from '@/common/smsCode'
-import { LOGIN_ROUTE, extras, fetchCaptcha, fetchRegisterConfig, landingOf, returnTarget, type Captcha } from '@/pages/login/login/account'
+import { LOGIN_ROUTE, MOBILE_CODE_RULES, extras, fetchCaptcha, fetchRegisterConfig, landingOf, returnTarget, type Captcha } from '@/pages/login/login/account'
 import { passwordRules, type RegisterConfig } from '@/otherpages/member/info/info'
 
 export { maskMobile } from '@/otherpages/member/info/info'
@@ -56,12 +56,7 @@ export function useFindPassword() {
   function sendLoginCode() {
     if (!loginCode.idle()) return
     const data = { mobile: state.form.mobile, captcha_id: state.captcha.id, captcha_code: state.form.vercode }
-    const rules: Rule[] = [
-      { name: 'mobile', checkType: 'required', errorMsg: '请输入手机号' },
-      { name: 'mobile', checkType: 'phoneno', errorMsg: '请输入正确的手机号' },
-      { name: 'captcha_code', checkType: 'required', errorMsg: '请输入验证码' },
-    ]
-    if (!validator.check(data, rules)) return toast(validator.error)
+    if (!validator.check(data, MOBILE_CODE_RULES)) return toast(validator.error)
     loginCode.send<{ key?: string }>({
       url: '/api/login/mobileCode',
       data,
