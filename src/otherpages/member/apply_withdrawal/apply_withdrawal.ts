@@ -7,7 +7,7 @@ import { parseCents } from '@/common/money'
 import { isEnvelope, useLoadState } from '@/common/firstLoad'
 import { sessionToken, askToLogIn } from '@/common/session'
 import { moneyInput } from '@/common/moneyInput'
-import { WITHDRAW_TEXTS, useUnsureAnswer } from '@/common/unsureAnswer'
+import { useUnsureWithdrawal } from '@/common/unsureAnswer'
 
 export const APPLY_ROUTE = '/otherpages/member/apply_withdrawal/apply_withdrawal'
 export const WITHDRAWAL_ROUTE = '/otherpages/member/withdrawal/withdrawal'
@@ -150,17 +150,7 @@ export function useApplyWithdrawal(hooks: { hideCover: () => void; showCover?: (
   const toRecordList = () => util.redirectTo(WITHDRAWAL_ROUTE, {}, 'redirectTo')
 
   // A lost apply answer: an application of the same amount since the tap is this one.
-  let sentCents: number | null = null
-  const unsure = useUnsureAnswer<{ apply_money?: unknown; apply_time?: unknown }>({
-    texts: WITHDRAW_TEXTS,
-    lookup: () => ({
-      url: '/api/memberwithdraw/page',
-      data: { page: 1, page_size: 10 },
-      timeOf: (w) => w.apply_time,
-      same: (w) => sentCents !== null && parseCents(w.apply_money) === sentCents,
-    }),
-    found: toRecordList,
-  })
+  const unsure = useUnsureWithdrawal({ url: '/api/memberwithdraw/page', data: { page: 1, page_size: 10 }, timeField: 'apply_time', moneyField: 'apply_money', found: toRecordList })
 
   function withdraw() {
     if (!unsure.mayGo()) return
@@ -172,8 +162,7 @@ export function useApplyWithdrawal(hooks: { hideCover: () => void; showCover?: (
     if (!verify()) return
     if (state.isSub) return
     state.isSub = true
-    sentCents = parseCents(state.withdrawMoney)
-    unsure.sent()
+    unsure.sent(state.withdrawMoney)
     sendRequest({
       url: '/api/memberwithdraw/apply',
       data: {

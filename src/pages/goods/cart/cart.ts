@@ -275,7 +275,8 @@ export function createCart(deps: CartDeps) {
     const l = g?.cartList[cartIndex]
     if (!l) return
     const { confirm } = await shell.dialogs.modal({ title: '提示', content: DELETE_ASK })
-    if (!confirm || !g.cartList.includes(l)) return
+    // The cart may have been drawn afresh meanwhile: only a line still shown is deleted.
+    if (!confirm || !state.cartData.includes(g) || !g.cartList.includes(l)) return
     sendRequest<number>({
       url: '/api/cart/delete',
       data: { cart_id: l.cart_id },

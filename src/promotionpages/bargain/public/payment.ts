@@ -1,5 +1,5 @@
 import { useSingleShopPayment, type SingleShopKind } from '@/pages/order/public/singleShop'
-import type { CheckoutUi } from '@/pages/order/public/payment'
+import type { CheckoutUi } from '@/pages/order/public/checkout'
 import { centsText, parseCents } from '@/common/money'
 
 // The bargain checkout: the one-shop checkout buying a launch at the price

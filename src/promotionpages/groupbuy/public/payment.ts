@@ -1,5 +1,5 @@
 import { useSingleShopPayment, type SingleShopKind } from '@/pages/order/public/singleShop'
-import type { CheckoutUi } from '@/pages/order/public/payment'
+import type { CheckoutUi } from '@/pages/order/public/checkout'
 
 // The group-purchase checkout: the one-shop checkout with the group-purchase
 // hand-off record; the server holds the least quantity.

@@ -1,5 +1,5 @@
 import { useSingleShopPayment, type SingleShopKind } from '@/pages/order/public/singleShop'
-import type { CheckoutUi } from '@/pages/order/public/payment'
+import type { CheckoutUi } from '@/pages/order/public/checkout'
 
 // The team-buy checkout: the one-shop checkout with the team-buy hand-off
 // record (`group_id` 0 opens a new team, another value joins that team).

@@ -1,5 +1,5 @@
 import { useSingleShopPayment, type SingleShopKind } from '@/pages/order/public/singleShop'
-import type { CheckoutUi } from '@/pages/order/public/payment'
+import type { CheckoutUi } from '@/pages/order/public/checkout'
 
 export const SECKILL_PAYMENT_ROUTE = '/promotionpages/seckill/payment/payment'
 

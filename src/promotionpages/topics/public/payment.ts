@@ -1,5 +1,5 @@
 import { useSingleShopPayment, type SingleShopKind } from '@/pages/order/public/singleShop'
-import type { CheckoutUi } from '@/pages/order/public/payment'
+import type { CheckoutUi } from '@/pages/order/public/checkout'
 
 export const TOPIC_PAYMENT_ROUTE = '/promotionpages/topics/payment/payment'
 
