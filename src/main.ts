@@ -1,15 +1,16 @@
-import { createApp } from 'vue'
+import { createApp, watch } from 'vue'
 import { createPinia } from 'pinia'
 import pageFiles from 'virtual:page-files'
 import App from './App.vue'
-import { runApp } from '@/shell'
-import { installRoutes, keptOnceLoaded, routesFromGlob, routesLoadedLater, type RouteLoader } from '@/shell/pages'
+import { contentDrawn, parseUrl, runApp, whenContentDrawn, whenIdle } from '@/shell'
+import { installRoutes, keptOnceLoaded, prefetchRoute, routesFromGlob, routesLoadedLater, top, type RouteLoader } from '@/shell/pages'
 import { startAddress, startHistory } from '@/shell/history'
 import { installServices } from '@/common/services'
 import { registerGlobalWidgets } from '@/components/global'
 import { onLaunch, onShow } from '@/common/startup'
 import { startRequests } from '@/common/startRequests'
 import { prefetchTables } from '@/lang'
+import { prefetchNextPages } from '@/common/nextPages'
 import './styles/base.css'
 
 // The pages a shopper lands on carry their loaders here; every other page's
@@ -32,11 +33,24 @@ app.mount('#app')
 startHistory()
 runApp({ onLaunch, onShow })
 
+// A page that never says its content is drawn still lets the held work go.
+window.addEventListener('load', () => setTimeout(contentDrawn, 1000), { once: true })
+
 // The rest of the table arrives before the shopper is likely to open another
-// page: a while after the first screen has loaded, or at the first touch.
+// page: once the first content is drawn and the browser idle, or at the first touch.
 const prefetch = () => {
   table().catch(() => undefined)
   prefetchTables()
 }
-window.addEventListener('load', () => setTimeout(prefetch, 2000), { once: true })
+whenContentDrawn(() => whenIdle(prefetch))
 window.addEventListener('pointerdown', prefetch, { once: true, capture: true })
+
+// Then the code of the pages opened next from the page shown; a touch on a
+// link (`data-prefetch`) starts its page's code before the tap has ended.
+const next = prefetchNextPages(() => top()?.route)
+watch(() => top()?.route, () => next.shown())
+window.addEventListener('touchstart', (e) => {
+  const link = e.target instanceof Element ? e.target.closest('[data-prefetch]')?.getAttribute('data-prefetch') : null
+  if (link) prefetchRoute(parseUrl(link).route)
+  next.touched()
+}, { capture: true, passive: true })

@@ -127,6 +127,16 @@ export function routeList(): string[] {
   return [...routes.keys()]
 }
 
+/**
+ * Fetches a page's code and language table ahead of its opening; settles
+ * when both are in. A failure is left for the opening itself to meet.
+ */
+export function prefetchRoute(route: string): Promise<void> {
+  const loader = routes.get(route)
+  if (!loader) return Promise.resolve()
+  return Promise.all([loader().catch(() => undefined), preload?.(route).catch(() => undefined)]).then(() => undefined)
+}
+
 /** Splits "/a/b?x=1&y=%20" into its route and its query, decoding values once. */
 export function parseUrl(url: string): { route: string; query: Query } {
   const q = url.indexOf('?')
