@@ -9,5 +9,7 @@ export default mergeConfig(viteConfig, defineConfig({
     server: { deps: { inline: ['vant'] } },
     reporters: ['default', './src/test/count-reporter.ts'],
     testTimeout: 15000,
+    // A hook that imports a component transforms it first, which takes long on a busy machine.
+    hookTimeout: 30000,
   },
 }))

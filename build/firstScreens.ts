@@ -22,7 +22,7 @@ export interface FirstScreen {
 export const FIRST_SCREENS: FirstScreen[] = [
   {
     chunk: 'start-common',
-    src: ['common/globalConfig.ts', 'common/firstLoad.ts', 'common/referrer.ts', 'components/popup-layer/', 'components/qv-loading/', 'pages/goods/public/goods.ts', 'types/goods.ts'],
+    src: ['common/globalConfig.ts', 'common/firstLoad.ts', 'common/referrer.ts', 'common/goods.ts', 'common/money.ts', 'components/popup-layer/', 'components/qv-loading/', 'types/goods.ts'],
     vant: ['icon/style/'],
   },
   {
@@ -48,7 +48,6 @@ export const FIRST_SCREENS: FirstScreen[] = [
     src: [
       'pages/goods/detail/detail.vue',
       'pages/goods/public/detail.ts',
-      'shell/paint.ts',
       'lang/zh-cn/goods/detail.ts',
       'components/goods-sidebar/',
       'components/countdown-clock/',

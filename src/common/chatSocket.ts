@@ -4,7 +4,7 @@ import type { ChatMessage } from '@/types/chat'
 import { config } from './config'
 import { sendRequest } from './request'
 import { util } from './util'
-import { isRecord } from '@/common/shape'
+import { isRecord, wholeId } from '@/common/shape'
 
 // The chat room's connection: the shop's side arrives as frames, the app sends
 // nothing on it but the heartbeat "ping".
@@ -15,11 +15,6 @@ export type ChatFrame =
   | { type: 'order'; order_id: number }
   | { type: 'goodssku'; goods_sku_id: number }
   | { type: 'close' }
-
-function wholeId(v: unknown): number {
-  const n = typeof v === 'string' && /^\d+$/.test(v) ? Number(v) : v
-  return typeof n === 'number' && Number.isSafeInteger(n) && n > 0 ? n : 0
-}
 
 /**
  * Reads one frame text. Anything that is not JSON, has a type we do not know

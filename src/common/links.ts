@@ -1,4 +1,4 @@
-import { HOME_ROUTE, hasRoute, parseUrl } from '@/shell'
+import { shell, HOME_ROUTE, buildUrl, hasRoute, parseUrl } from '@/shell'
 
 /** The in-app page that shows an outside address in a sandboxed frame. */
 export const WEB_ROUTE = '/otherpages/web/web'
@@ -38,4 +38,18 @@ export function resolveLink(raw: unknown): LinkTarget {
   const { route } = parseUrl(withSlash)
   if (!hasRoute(route)) return { kind: 'route', url: HOME_ROUTE }
   return { kind: 'route', url: withSlash }
+}
+
+/**
+ * Opens a page. `route` may already carry its query (a `back` value, a link's
+ * address); `query` values are percent-encoded here and decoded once when the
+ * page reads them. Targets go through the link policy.
+ */
+export function redirectTo(route: string, query: Record<string, unknown> = {}, mode?: string) {
+  const target = resolveLink(buildUrl(route, query))
+  if (target.kind === 'refused') return
+  const how = navMode(mode)
+  if (how === 'redirectTo') shell.pages.redirect(target.url)
+  else if (how === 'reLaunch') shell.pages.reLaunch(target.url)
+  else shell.pages.open(target.url)
 }

@@ -1,6 +1,7 @@
 import { shell, type HttpComplete, type HttpFailure } from '@/shell'
 import type { ResponseEnvelope } from '@/types/api'
 import { config } from './config'
+import { sessionToken } from '@/common/session'
 
 export interface RequestOptions<T = any> {
   url: string
@@ -21,7 +22,7 @@ export const DEFAULT_HEADER = { 'content-type': 'application/x-www-form-urlencod
 function params(data: Record<string, unknown> | null | undefined): Record<string, unknown> {
   const out: Record<string, unknown> = { app_type: 'app', app_type_name: 'APP' }
   // Read at call time: a token written by login goes with the very next call.
-  const token = shell.storage.get<string>('token')
+  const token = sessionToken()
   if (typeof token === 'string' && token !== '') out.token = token
   const city = shell.storage.get<{ id?: number | string } | null>('city')
   if (city && typeof city === 'object') out.web_city = city.id

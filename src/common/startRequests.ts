@@ -1,7 +1,7 @@
 import { HOME_ROUTE, hasRoute, parseUrl, type Query } from '@/shell'
-import { startHome } from '@/pages/index/index/start'
-import { startGoodsDetail } from '@/pages/goods/public/start'
-import { startCategory } from '@/pages/goods/category/start'
+import { startHome } from './start/home'
+import { startGoodsDetail } from './start/goodsDetail'
+import { startCategory } from './start/category'
 
 // The first requests of the pages a shopper most often lands on, started as
 // soon as the address is read; the page takes each answer over.

@@ -1,6 +1,7 @@
-import { shell, buildUrl, type ToastOptions } from '@/shell'
+import { shell, type ToastOptions } from '@/shell'
 import { config } from './config'
-import { navMode, resolveLink } from './links'
+import { redirectTo } from './links'
+import { sessionToken } from './session'
 
 export interface DiyLink {
   name?: string
@@ -24,20 +25,6 @@ export interface DefaultImages {
   default_goods_img: string
   default_headimg: string
   default_shop_img: string
-}
-
-/**
- * Opens a page. `route` may already carry its query (a `back` value, a link's
- * address); `query` values are percent-encoded here and decoded once when the
- * page reads them. Targets go through the link policy.
- */
-function redirectTo(route: string, query: Record<string, unknown> = {}, mode?: string) {
-  const target = resolveLink(buildUrl(route, query))
-  if (target.kind === 'refused') return
-  const how = navMode(mode)
-  if (how === 'redirectTo') shell.pages.redirect(target.url)
-  else if (how === 'reLaunch') shell.pages.reLaunch(target.url)
-  else shell.pages.open(target.url)
 }
 
 function diyRedirectTo(link: DiyLink | null | undefined) {
@@ -133,7 +120,7 @@ async function upload(count: number, params: { path: string }, callback: (paths:
   } catch {
     return
   }
-  const token = shell.storage.get<string>('token')
+  const token = sessionToken()
   const paths: string[] = []
   for (const file of files) {
     const filePath = URL.createObjectURL(file)

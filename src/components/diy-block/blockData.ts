@@ -1,11 +1,11 @@
 import { ref, watch, type Ref, type WatchSource } from 'vue'
 import { sendRequest } from '@/common/request'
 import { util } from '@/common/util'
+import { asList, asRecord } from '@/common/shape'
 
 /** The records of an answer: `data.list`, or `data` itself when it is a list. */
-export function listOf(data: unknown): Record<string, any>[] {
-  const list = Array.isArray(data) ? data : (data as { list?: unknown } | null)?.list
-  return Array.isArray(list) ? list.filter((x) => x && typeof x === 'object') : []
+export function recordsOf(data: unknown): Record<string, any>[] {
+  return asList(Array.isArray(data) ? data : asRecord(data)?.list).filter((x) => x && typeof x === 'object')
 }
 
 /** A whole number of goods a designer asked for, within bounds. */
@@ -47,7 +47,7 @@ export function useBlockList(url: string, params: WatchSource<Record<string, unk
       data,
       success: (res) => {
         if (mine !== asked || !res || res.code !== 0) return
-        list.value = listOf(res.data)
+        list.value = recordsOf(res.data)
       },
       complete: () => {
         if (mine === asked) onSettled?.()

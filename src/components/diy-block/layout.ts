@@ -1,6 +1,6 @@
 import { shell } from '@/shell'
 import { util, type DiyLink } from '@/common/util'
-import { isRecord } from '@/common/shape'
+import { isRecord, parseJson } from '@/common/shape'
 
 export type { DiyLink }
 
@@ -24,14 +24,6 @@ export interface DiyData {
 
 export function emptyDiyData(): DiyData {
   return { global: null, value: [] }
-}
-
-function parseJson(text: string): unknown {
-  try {
-    return JSON.parse(text)
-  } catch {
-    return undefined
-  }
 }
 
 /**

@@ -1,9 +1,12 @@
 import { reactive } from 'vue'
-import { shell, HOME_ROUTE } from '@/shell'
+import { HOME_ROUTE } from '@/shell'
 import { sendRequest } from '@/common/request'
 import { util } from '@/common/util'
-import { GOODS_DETAIL_ROUTE, mergeAttrs, parseJson, prepareSku, toList } from '@/pages/goods/public/goods'
+import { GOODS_DETAIL_ROUTE, mergeAttrs, prepareSku } from '@/common/goods'
 import type { GoodsAttr, GoodsSkuDetail } from '@/types/goods'
+import { centsText, parseCents } from '@/common/money'
+import { parseJson, asList } from '@/common/shape'
+import { sessionToken } from '@/common/session'
 
 // The behaviour every category block shares: the tree and the chosen
 // categories, goods paging of the one- and two-level blocks, and the cart
@@ -68,41 +71,30 @@ export interface CategoryDeps {
   currentRoute: string
 }
 
-export const kids = (c: Category | null | undefined): Category[] => toList<Category>(c?.child_list)
-
-const cents = (v: unknown): number | null => {
-  const n = Number(v)
-  return v === '' || v === null || v === undefined || !Number.isFinite(n) ? null : Math.round(n * 100)
-}
+export const kids = (c: Category | null | undefined): Category[] => asList<Category>(c?.child_list)
 
 /** Which price a goods row shows: the lowest, ties to `price` then `member_price`. */
 export function priceLogo(g: Partial<CategoryGoods>): 'price' | 'member_price' | 'discount_price' {
   let best: 'price' | 'member_price' | 'discount_price' = 'price'
-  let low = cents(g.price) ?? 0
-  const member = cents(g.member_price)
+  let low = parseCents(g.price) ?? 0
+  const member = parseCents(g.member_price)
   // A member price of 0.00 means the goods has none.
   if (member !== null && member > 0 && member < low) {
     best = 'member_price'
     low = member
   }
-  const discount = Number(g.promotion_type) === 1 ? cents(g.discount_price) : null
+  const discount = Number(g.promotion_type) === 1 ? parseCents(g.discount_price) : null
   if (discount !== null && discount > 0 && discount < low) best = 'discount_price'
   return best
 }
 
 export function price(g: Partial<CategoryGoods>): string {
-  const c = cents(g[priceLogo(g)]) ?? 0
-  return (c / 100).toFixed(2)
+  return centsText(parseCents(g[priceLogo(g)]) ?? 0)
 }
 
 const isSite = (siteId: unknown) => {
   const n = Number(siteId)
   return siteId !== undefined && siteId !== null && siteId !== '' && Number.isFinite(n) && n !== 0
-}
-
-const storedToken = () => {
-  const t = shell.storage.get<unknown>('token')
-  return typeof t === 'string' ? t : ''
 }
 
 export function createGoodsCategory(deps: CategoryDeps) {
@@ -158,7 +150,7 @@ export function createGoodsCategory(deps: CategoryDeps) {
           deps.netFinish()
           return
         }
-        state.cateList = toList<Category>(res.data)
+        state.cateList = asList<Category>(res.data)
         if (!state.cateList.length) {
           deps.netFinish()
           return
@@ -183,7 +175,7 @@ export function createGoodsCategory(deps: CategoryDeps) {
       },
       fail: () => deps.netFinish(),
     })
-    state.token = storedToken()
+    state.token = sessionToken()
   }
 
   function selectOneCategory(id: number, index: number) {
@@ -255,7 +247,7 @@ export function createGoodsCategory(deps: CategoryDeps) {
       success: (res) => {
         if (mine === asked && res && res.code === 0 && res.data) {
           if (page === 1) state.goodsList = []
-          state.goodsList.push(...toList<CategoryGoods>(res.data.list).map((g) => ({ ...g, num: 0, cart_id: '' })))
+          state.goodsList.push(...asList<CategoryGoods>(res.data.list).map((g) => ({ ...g, num: 0, cart_id: '' })))
           if (state.goodsList.length >= Number(res.data.count)) state.isAll = true
           getCartData()
         }
@@ -276,7 +268,7 @@ export function createGoodsCategory(deps: CategoryDeps) {
   }
 
   function eachTreeGoods(fn: (g: CategoryGoods) => void) {
-    for (const one of state.cateList) for (const two of kids(one)) for (const three of kids(two)) toList<CategoryGoods>(three.goods_list).forEach(fn)
+    for (const one of state.cateList) for (const two of kids(one)) for (const three of kids(two)) asList<CategoryGoods>(three.goods_list).forEach(fn)
   }
 
   function modifyGoodsCartThree() {
@@ -288,7 +280,7 @@ export function createGoodsCategory(deps: CategoryDeps) {
   }
 
   function getCartData() {
-    const token = storedToken()
+    const token = sessionToken()
     state.token = token
     if (!token) {
       deps.netFinish()
@@ -298,7 +290,7 @@ export function createGoodsCategory(deps: CategoryDeps) {
       url: '/api/cart/lists',
       success: (res) => {
         if (res && res.code >= 0) {
-          state.cartList = toList<CartLine>(res.data)
+          state.cartList = asList<CartLine>(res.data)
           if (level() === 3) modifyGoodsCartThree()
           else modifyGoodsCartNum()
         }
@@ -318,7 +310,7 @@ export function createGoodsCategory(deps: CategoryDeps) {
       g.num = num
       g.cart_id = cartId
     }
-    if (level() === 3) for (const three of state.threeCateList) toList<CategoryGoods>(three.goods_list).forEach(apply)
+    if (level() === 3) for (const three of state.threeCateList) asList<CategoryGoods>(three.goods_list).forEach(apply)
     else state.goodsList.forEach(apply)
   }
 
@@ -371,7 +363,7 @@ export function createGoodsCategory(deps: CategoryDeps) {
   // ---- goods with options ----
 
   async function getGoodsSkuDetail(skuId: number) {
-    if (!storedToken()) {
+    if (!sessionToken()) {
       deps.loginPrompt(state.currentRoute)
       return
     }
@@ -387,7 +379,7 @@ export function createGoodsCategory(deps: CategoryDeps) {
       return
     }
     const rec = prepareSku(raw)
-    rec.goods_attr_format = mergeAttrs(toList<GoodsAttr>(parseJson(raw.goods_attr_format)))
+    rec.goods_attr_format = mergeAttrs(asList<GoodsAttr>(parseJson(raw.goods_attr_format)))
     state.goodsSkuDetail = rec
     deps.openPicker('join_cart', state.goodsSkuDetail, getCartCount)
   }
@@ -412,7 +404,7 @@ export function createGoodsCategory(deps: CategoryDeps) {
   }
 
   function getToken() {
-    state.token = storedToken()
+    state.token = sessionToken()
     if (!state.token) getCategoryList()
   }
 
@@ -423,7 +415,7 @@ export function createGoodsCategory(deps: CategoryDeps) {
     if (g) g.sku_image = fallback()
   }
   function threeGoodsImageError(cateIndex: number, goodsIndex: number) {
-    const g = toList<CategoryGoods>(state.threeCateList[cateIndex]?.goods_list)[goodsIndex]
+    const g = asList<CategoryGoods>(state.threeCateList[cateIndex]?.goods_list)[goodsIndex]
     if (g) g.sku_image = fallback()
   }
   function cateImageError(index: number, lvl: 1 | 2) {

@@ -3,8 +3,9 @@ import { shell } from '@/shell'
 import { config } from '@/common/config'
 import { sendRequest } from '@/common/request'
 import { util } from '@/common/util'
-import { GOODS_DETAIL_ROUTE, goodsRoute } from '@/pages/goods/public/goods'
+import { GOODS_DETAIL_ROUTE, goodsRoute } from '@/common/goods'
 import type { GoodsSkuDetail } from '@/types/goods'
+import { sessionToken } from '@/common/session'
 
 // Following, sharing and posters of the goods detail pages. Shares and posters
 // carry the sharing member as `source_member`, which is how referrals are recorded.
@@ -65,10 +66,10 @@ export function posterRequest(props: Pick<SidebarProps, 'skuId' | 'memberId' | '
 }
 
 /** Display height of the poster for an image area `width` px wide (740 : `memberHeight` for a member, 740 : 1100 otherwise). */
-export function posterHeightFor(width: number, loggedIn: boolean, memberHeight = 1120): number {
+export function posterHeightFor(width: number, member: boolean, memberHeight = 1120): number {
   if (!(width > 0)) return 0
   const ratio = Math.round((740 / width) * 100) / 100
-  return Math.floor((loggedIn ? memberHeight : 1100) / ratio)
+  return Math.floor((member ? memberHeight : 1100) / ratio)
 }
 
 export function createSidebar(deps: SidebarDeps) {
@@ -78,17 +79,13 @@ export function createSidebar(deps: SidebarDeps) {
   const posterMsg = ref('')
   const posterHeight = ref(0)
   // Read when acting as well, so a login while the page stayed open counts.
-  const readToken = () => {
-    const t = shell.storage.get<unknown>('token')
-    return typeof t === 'string' ? t : ''
-  }
-  const token = ref(readToken())
+  const token = ref(sessionToken())
   let askedFor = 0
 
   /** Asks the follow state once per goods, as soon as the page's record carries one. */
   function getWhetherCollection() {
     const goodsId = Number(p().goodsSkuDetail?.goods_id) || 0
-    token.value = readToken()
+    token.value = sessionToken()
     if (!goodsId || !token.value || p().preview || askedFor === goodsId) return
     askedFor = goodsId
     sendRequest<number>({
@@ -103,7 +100,7 @@ export function createSidebar(deps: SidebarDeps) {
   function editCollection() {
     const props = p()
     if (props.preview) return
-    token.value = readToken()
+    token.value = sessionToken()
     if (!token.value) {
       deps.loginPrompt?.(`${GOODS_DETAIL_ROUTE}?sku_id=${props.skuId}`)
       return
@@ -171,7 +168,7 @@ export function createSidebar(deps: SidebarDeps) {
     deps.openPoster?.()
     if (held) {
       setTimeout(() => {
-        const h = posterHeightFor(deps.posterWidth?.() ?? 0, !!readToken(), posterRequest(p()).memberHeight)
+        const h = posterHeightFor(deps.posterWidth?.() ?? 0, !!sessionToken(), posterRequest(p()).memberHeight)
         if (h > 0) posterHeight.value = h
       }, 100)
     }

@@ -1,12 +1,13 @@
 import { ref, shallowRef } from 'vue'
-import { shell, HOME_ROUTE } from '@/shell'
+import { HOME_ROUTE } from '@/shell'
 import { sendRequest } from '@/common/request'
 import { util } from '@/common/util'
-import { parseJson, splitImages, toList } from '@/pages/goods/public/goods'
+import { splitImages } from '@/common/goods'
 import { pictureFallbacks, whole } from '@/components/qv-goods-sku/sku'
 import type { ResponseEnvelope } from '@/types/api'
 import type { GoodsSkuDetail, SkuSpec, SpecGroup } from '@/types/goods'
-import { isRecord } from '@/common/shape'
+import { isRecord, parseJson, asList } from '@/common/shape'
+import { sessionToken } from '@/common/session'
 
 // The quick picker of the category blocks: its quantity box edits the shown
 // option's cart line at once, and confirm adds one piece and stays open.
@@ -49,7 +50,7 @@ export function createSkuNew(deps: SkuNewDeps) {
   const cartIdArr = ref<Record<string, number>>({})
   const type = ref('')
   const preview = ref(0)
-  const token = ref(String(shell.storage.get<unknown>('token') ?? ''))
+  const token = ref(sessionToken())
   const btnSwitch = ref(false)
   const goodsSkuDetail = shallowRef<GoodsSkuDetail | null>(null)
   let callback: (() => void) | null = null
@@ -78,11 +79,11 @@ export function createSkuNew(deps: SkuNewDeps) {
         url: '/api/cart/lists',
         success: (res) => {
           if (res && res.code >= 0) {
-            const t = shell.storage.get<unknown>('token')
+            const t = sessionToken()
             token.value = typeof t === 'string' ? t : ''
             const nums: Record<string, number> = {}
             const ids: Record<string, number> = {}
-            for (const line of toList<{ sku_id: number; num: number | string; cart_id: number }>(res.data)) {
+            for (const line of asList<{ sku_id: number; num: number | string; cart_id: number }>(res.data)) {
               nums[String(line.sku_id)] = whole(line.num)
               ids[String(line.sku_id)] = line.cart_id
             }
@@ -193,8 +194,8 @@ export function createSkuNew(deps: SkuNewDeps) {
     const raw = res.data
     const rec = { ...raw } as GoodsSkuDetail & { num: number }
     rec.sku_images = splitImages(raw.sku_images)
-    rec.sku_spec_format = toList<SkuSpec>(parseJson(raw.sku_spec_format))
-    rec.goods_spec_format = toList<SpecGroup>(parseJson(raw.goods_spec_format))
+    rec.sku_spec_format = asList<SkuSpec>(parseJson(raw.sku_spec_format))
+    rec.goods_spec_format = asList<SpecGroup>(parseJson(raw.goods_spec_format))
     rec.show_price = showPriceOf(rec as never) as GoodsSkuDetail['show_price']
     keyInput(false)
     if (Number(rec.promotion_type) === 1) rec.discountTimeMachine = util.countDown(Number(rec.end_time) - Number(res.timestamp))

@@ -3,7 +3,7 @@ import { reactive } from 'vue'
 import { testShell, memoryStorage, scriptedHttp, recordedDialogs, pages } from '@/shell/testing'
 import { config } from '@/common/config'
 import type { GoodsSkuDetail } from '@/types/goods'
-import { emptyGoodsSku } from '@/pages/goods/public/detail'
+import { emptyGoodsSku } from '@/common/goods'
 import {
   WHOLESALE_CHECKOUT_ROUTE, blurQuantity, createWholesalePicker, ladderPrice, normaliseQuantity, stepQuantity,
 } from './wholesaleSku'

@@ -2,11 +2,12 @@ import { ref } from 'vue'
 import { HOME_ROUTE } from '@/shell'
 import { sendRequest } from '@/common/request'
 import { util } from '@/common/util'
-import { parseJson, splitImages, toList } from '@/pages/goods/public/goods'
+import { splitImages } from '@/common/goods'
 import { confirmAllowed, handOffTo, pictureFallbacks, unselectSpec, whole } from '@/components/qv-goods-sku/sku'
 import type { ResponseEnvelope } from '@/types/api'
 import type { GoodsSkuDetail, SpecGroup } from '@/types/goods'
-import { isRecord } from '@/common/shape'
+import { isRecord, asList, parseJson } from '@/common/shape'
+import { centsText, parseCents } from '@/common/money'
 
 // The wholesale option picker's behaviour: quantities from the option's start
 // quantity up to its stock, option switching with its reload, the wholesale
@@ -22,11 +23,6 @@ export type WholesalePickerType = 'join_cart' | 'buy_now'
 export interface LadderStep {
   num: number
   price: string
-}
-
-const cents = (v: unknown) => {
-  const n = Number(v)
-  return Number.isFinite(n) ? Math.round(n * 100) : 0
 }
 
 /**
@@ -60,20 +56,20 @@ export function stepQuantity(value: number | string, op: '+' | '-', stock: numbe
 
 /** The ladder's unit price for a quantity (the first step's below the start); compared in whole numbers. */
 export function ladderPrice(ladder: unknown, num: number, fallback: string | number = ''): string {
-  const steps = toList<LadderStep>(ladder).filter((s) => s && Number.isFinite(Number(s.num)))
+  const steps = asList<LadderStep>(ladder).filter((s) => s && Number.isFinite(Number(s.num)))
   if (!steps.length) return String(fallback)
   const sorted = [...steps].sort((a, b) => Number(a.num) - Number(b.num))
   let found = sorted[0]
   for (const s of sorted) if (num >= Number(s.num)) found = s
-  return (cents(found.price) / 100).toFixed(2)
+  return centsText(parseCents(found.price) ?? 0)
 }
 
 /** The option record of `/wholesale/api/goods/info` as the page holds it. */
 export function prepareWholesaleRecord(raw: Record<string, unknown>): GoodsSkuDetail {
   const rec = { ...raw } as GoodsSkuDetail
   rec.sku_images = splitImages(raw.sku_images)
-  if (raw.sku_spec_format) rec.sku_spec_format = toList(parseJson(raw.sku_spec_format))
-  if (raw.goods_spec_format) rec.goods_spec_format = toList<SpecGroup>(parseJson(raw.goods_spec_format))
+  if (raw.sku_spec_format) rec.sku_spec_format = asList(parseJson(raw.sku_spec_format))
+  if (raw.goods_spec_format) rec.goods_spec_format = asList<SpecGroup>(parseJson(raw.goods_spec_format))
   // The page keeps its merged attribute list; the text of the reload is not it.
   delete (rec as Partial<GoodsSkuDetail>).goods_attr_format
   if (!rec.unit) rec.unit = '件'

@@ -3,7 +3,7 @@ import { reactive } from 'vue'
 import { testShell, memoryStorage, scriptedHttp, recordedDialogs, pages } from '@/shell/testing'
 import { config } from '@/common/config'
 import type { GoodsSkuDetail, PickerType } from '@/types/goods'
-import { emptyGoodsSku } from '@/pages/goods/public/detail'
+import { emptyGoodsSku } from '@/common/goods'
 import { HAND_OFF, WRITE_FAILED, clampQuantity, createSkuPicker, regimeOf } from './sku'
 
 const ROUTES = [

@@ -2,10 +2,11 @@ import { ref } from 'vue'
 import { shell, HOME_ROUTE } from '@/shell'
 import { sendRequest } from '@/common/request'
 import { util } from '@/common/util'
-import { GOODS_DETAIL_ROUTE, LOGIN_ROUTE, prepareSku, savePrice } from '@/pages/goods/public/goods'
+import { GOODS_DETAIL_ROUTE, prepareSku, savePrice } from '@/common/goods'
 import type { ResponseEnvelope } from '@/types/api'
 import type { GoodsSkuDetail, HandOffRecords, PickerType, PurchaseType, SpecGroup } from '@/types/goods'
 import { isRecord } from '@/common/shape'
+import { sessionToken, askToLogIn } from '@/common/session'
 
 // The option picker's behaviour: option switching with its reloads, the
 // quantity limits of each purchase kind, the cart line and the order hand-off.
@@ -45,9 +46,9 @@ export function confirmAllowed(preview: number): boolean {
     util.showToast({ title: '预览商品无法购买' })
     return false
   }
-  const token = shell.storage.get<unknown>('token')
+  const token = sessionToken()
   if (typeof token !== 'string' || !token) {
-    util.showToast({ title: '请登录', success: () => util.redirectTo(LOGIN_ROUTE) })
+    util.showToast({ title: '请登录', success: () => askToLogIn() })
     return false
   }
   return true

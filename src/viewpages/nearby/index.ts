@@ -6,6 +6,7 @@ import { get as getLocation } from '@/common/location'
 import { langConfig } from '@/lang'
 import { isEnvelope, type LoadState } from '@/common/firstLoad'
 import type { NearbyCompany, UsedItem } from '@/components/view-lease-list/viewList'
+import { asList } from '@/common/shape'
 
 // The nearby page: the phone's position, then what the server finds around it.
 
@@ -28,13 +29,11 @@ export function emptyNearby(): NearbyData {
   return { company: [], lease: [], used: [], buy: [] }
 }
 
-const listOf = <T>(v: unknown): T[] => (Array.isArray(v) ? (v as T[]) : [])
-
 /** The lists of an answer's `data`; a missing list is empty. Null when there is no `data` record. */
 export function nearbyFrom(data: unknown): NearbyData | null {
   if (!data || typeof data !== 'object' || Array.isArray(data)) return null
   const d = data as Record<string, unknown>
-  return { company: listOf(d.company), buy: listOf(d.buy), used: listOf(d.used), lease: listOf(d.lease) }
+  return { company: asList(d.company), buy: asList(d.buy), used: asList(d.used), lease: asList(d.lease) }
 }
 
 export const MORE = {

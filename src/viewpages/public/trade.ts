@@ -3,19 +3,13 @@ import type { Query } from '@/shell'
 import { sendRequest } from '@/common/request'
 import type { Paging } from '@/components/paged-scroll/paging'
 import { currencySymbol } from '@/lang'
-import { asList, asRecord, isRecord } from '@/common/shape'
+import { asList, asRecord, isRecord, wholeId } from '@/common/shape'
 import { toastMessage } from '@/common/firstLoad'
 
 // What the portal's trade pages (used equipment, purchase requests, jobs) share:
 // query ids, price texts, the paged-list answer rule and the load-once detail.
 
 export const NEGOTIABLE = '面议'
-
-/** Ids and codes from a query count only as whole numbers; anything else is 0. */
-export function wholeId(value: unknown): number {
-  const s = typeof value === 'string' ? value.trim() : typeof value === 'number' ? String(value) : ''
-  return /^\d+$/.test(s) ? Number(s) : 0
-}
 
 export function queryText(value: unknown, max = 50): string {
   return typeof value === 'string' ? value.slice(0, max) : ''

@@ -3,8 +3,9 @@ import { sendRequest } from '@/common/request'
 import { util } from '@/common/util'
 import { validator } from '@/common/validator'
 import { fenxiaoWord, type FenxiaoWords } from '@/common/fenxiaoWords'
-import { APPLY_ROUTE, CENTRE_ROUTE, LOGIN_ROUTE, MEMBER_ROUTE, hasToken } from '../public/fenxiao'
+import { APPLY_ROUTE, CENTRE_ROUTE, MEMBER_ROUTE } from '../public/fenxiao'
 import { isRecord } from '@/common/shape'
+import { isLoggedIn, askToLogIn } from '@/common/session'
 
 export type ApplyStatus = string | number | undefined
 
@@ -110,11 +111,11 @@ export function useApply(hooks: { words: () => FenxiaoWords; setTitle: (t: strin
 
   function show() {
     hooks.setTitle(`${name()}申请`)
-    if (hasToken()) {
+    if (isLoggedIn()) {
       applyStatus()
       getSourceMemberInfo()
     } else {
-      util.redirectTo(LOGIN_ROUTE, { back: APPLY_ROUTE }, 'redirectTo')
+      askToLogIn(APPLY_ROUTE, 'redirectTo')
     }
     getFenxiaoConfig()
     getFenxiaoBasicsConfig()

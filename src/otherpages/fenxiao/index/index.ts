@@ -5,9 +5,8 @@ import { fenxiaoWord, type FenxiaoWords } from '@/common/fenxiaoWords'
 import { isRecord } from '@/common/shape'
 import { isEnvelope } from '@/common/firstLoad'
 import {
-  APPLY_ROUTE, BILL_ROUTE, CENTRE_ROUTE, DIY_ROUTE, FOLLOW_ROUTE, LEVEL_ROUTE, LOGIN_ROUTE, ORDER_ROUTE,
-  PROMOTE_CODE_ROUTE, TEAM_ROUTE, WITHDRAW_APPLY_ROUTE, WITHDRAW_LIST_ROUTE, hasToken, type Row,
-} from '../public/fenxiao'
+  APPLY_ROUTE, BILL_ROUTE, CENTRE_ROUTE, DIY_ROUTE, FOLLOW_ROUTE, LEVEL_ROUTE, ORDER_ROUTE,
+  PROMOTE_CODE_ROUTE, TEAM_ROUTE, WITHDRAW_APPLY_ROUTE, WITHDRAW_LIST_ROUTE, type Row } from '../public/fenxiao'
 
 export interface Entry {
   id: string
@@ -16,6 +15,7 @@ export interface Entry {
   query?: Record<string, string>
   picture: string
 }
+import { isLoggedIn, askToLogIn } from '@/common/session'
 
 /** The eight entries of "常用功能", captions built from the words. */
 export function entries(words: FenxiaoWords): Entry[] {
@@ -68,8 +68,8 @@ export function useCentre(hooks: { hideCover: () => void }) {
   }
 
   function show() {
-    if (hasToken()) getInfo()
-    else util.redirectTo(LOGIN_ROUTE, { back: CENTRE_ROUTE }, 'redirectTo')
+    if (isLoggedIn()) getInfo()
+    else askToLogIn(CENTRE_ROUTE, 'redirectTo')
   }
 
   function toLevel() {

@@ -2,7 +2,8 @@ import { computed, reactive } from 'vue'
 import type { Query } from '@/shell'
 import { sendRequest } from '@/common/request'
 import { util } from '@/common/util'
-import { APPLY_ROUTE, LEVEL_ROUTE, LOGIN_ROUTE, MEMBER_ROUTE, hasToken, type Row } from '../public/fenxiao'
+import { APPLY_ROUTE, LEVEL_ROUTE, MEMBER_ROUTE, type Row } from '../public/fenxiao'
+import { isLoggedIn, askToLogIn } from '@/common/session'
 
 export interface LevelItem {
   level_id: number | string
@@ -118,11 +119,11 @@ export function useFenxiaoLevel(hooks: { hideCover: () => void }) {
   }
 
   function show() {
-    if (hasToken()) {
+    if (isLoggedIn()) {
       getFenxiaoDetail()
       getBasicsConfig()
     } else {
-      util.redirectTo(LOGIN_ROUTE, { back: LEVEL_ROUTE })
+      askToLogIn(LEVEL_ROUTE)
     }
   }
 

@@ -2,8 +2,9 @@ import { reactive } from 'vue'
 import type { Query } from '@/shell'
 import { sendRequest } from '@/common/request'
 import { util } from '@/common/util'
-import { LOGIN_ROUTE, ORDER_DETAIL_ROUTE, ORDER_ROUTE, hasToken, type Row } from '../public/fenxiao'
+import { LOGIN_ROUTE, ORDER_DETAIL_ROUTE, ORDER_ROUTE, type Row } from '../public/fenxiao'
 import { isRecord } from '@/common/shape'
+import { isLoggedIn } from '@/common/session'
 
 export const LEAVE_AFTER = 1500
 
@@ -52,7 +53,7 @@ export function useFenxiaoOrderDetail(hooks: { hideCover: () => void }) {
   function show() {
     state.isIphoneX = util.isIPhoneX()
     if (state.orderId === null) return
-    if (!hasToken()) {
+    if (!isLoggedIn()) {
       util.redirectTo(LOGIN_ROUTE, { back: ORDER_DETAIL_ROUTE, id: state.orderId })
       return
     }

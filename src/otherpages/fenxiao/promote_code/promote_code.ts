@@ -2,8 +2,9 @@ import { computed, reactive } from 'vue'
 import { shell } from '@/shell'
 import { sendRequest } from '@/common/request'
 import { util } from '@/common/util'
-import { APPLY_ROUTE, HOME_ROUTE, LOGIN_ROUTE, PROMOTE_CODE_ROUTE, hasToken, type Row } from '../public/fenxiao'
+import { APPLY_ROUTE, HOME_ROUTE, PROMOTE_CODE_ROUTE, type Row } from '../public/fenxiao'
 import { isRecord } from '@/common/shape'
+import { isLoggedIn, askToLogIn } from '@/common/session'
 
 export const SHARE_TITLE = '快来加入我的团队吧，一起得佣金哦'
 
@@ -48,8 +49,8 @@ export function usePromoteCode() {
   }
 
   function load() {
-    if (hasToken()) getFenxiaoDetail()
-    else util.redirectTo(LOGIN_ROUTE, { back: PROMOTE_CODE_ROUTE })
+    if (isLoggedIn()) getFenxiaoDetail()
+    else askToLogIn(PROMOTE_CODE_ROUTE)
   }
 
   /** Downloads the poster and keeps it in the phone's pictures. */

@@ -24,25 +24,6 @@ export const GOODS_DETAIL_ROUTE = '/pages/goods/detail/detail'
 /** An app picture of the distribution pages (`fenxiao/index/code.png`). */
 export const pic = (name: string) => util.img(`upload/app/${name}`)
 
-export function hasToken(): boolean {
-  const t = shell.storage.get<unknown>('token')
-  return typeof t === 'string' && t !== ''
-}
-
-/** Whole cents of a money text or number; NaN when it is no number. */
-export function toCents(value: unknown): number {
-  const text = String(value ?? '').trim()
-  if (text === '') return Number.NaN
-  const n = Number(text)
-  return Number.isFinite(n) ? Math.round(n * 100) : Number.NaN
-}
-
-/** "12.50" from cents. */
-export function centsText(c: number): string {
-  const abs = Math.abs(c)
-  return `${c < 0 ? '-' : ''}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`
-}
-
 /** Sets the bar title of the page being set up (called from its setup). */
 export function pageTitleSetter(): (title: string) => void {
   const page = currentPage()

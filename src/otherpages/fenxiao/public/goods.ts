@@ -3,7 +3,8 @@ import { shell } from '@/shell'
 import { sendRequest } from '@/common/request'
 import { util } from '@/common/util'
 import type { Paging } from '@/components/paged-scroll/paging'
-import { GOODS_DETAIL_ROUTE, LOGIN_ROUTE, hasToken, pagedRows, type Row } from './fenxiao'
+import { GOODS_DETAIL_ROUTE, pagedRows, type Row } from './fenxiao'
+import { isLoggedIn, askToLogIn } from '@/common/session'
 
 /**
  * A paged list of distribution goods with their follow buttons. `dropUnfollowed`
@@ -28,8 +29,8 @@ export function useFenxiaoGoods(opts: { url: string; route: string; dropUnfollow
   })
 
   function show() {
-    state.token = hasToken()
-    if (!state.token) util.redirectTo(LOGIN_ROUTE, { back: opts.route }, 'redirectTo')
+    state.token = isLoggedIn()
+    if (!state.token) askToLogIn(opts.route, 'redirectTo')
   }
 
   function followGoods(index: number, goods_id: unknown, sku_id: unknown, site_id: unknown) {

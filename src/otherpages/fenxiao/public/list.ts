@@ -1,10 +1,11 @@
 import { reactive } from 'vue'
 import { onShow } from '@/shell'
-import { util } from '@/common/util'
+
 import { useFenxiaoWords } from '@/common/fenxiaoWords'
 import { langConfig } from '@/lang'
 import type { Paging } from '@/components/paged-scroll/paging'
-import { LOGIN_ROUTE, hasToken, pageTitleSetter, pagedRows, type Row } from './fenxiao'
+import { pageTitleSetter, pagedRows, type Row } from './fenxiao'
+import { isLoggedIn, askToLogIn } from '@/common/session'
 
 /**
  * A paged list of a distribution page behind the login gate. A tabbed list
@@ -36,8 +37,8 @@ export function useFenxiaoList<T extends object = object>(opts: {
   })
 
   function show() {
-    state.token = hasToken()
-    if (!state.token) util.redirectTo(LOGIN_ROUTE, { back: opts.route }, 'redirectTo')
+    state.token = isLoggedIn()
+    if (!state.token) askToLogIn(opts.route, 'redirectTo')
   }
 
   return { state, getData, show }

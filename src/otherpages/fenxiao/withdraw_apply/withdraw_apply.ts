@@ -2,9 +2,9 @@ import { reactive } from 'vue'
 import { sendRequest } from '@/common/request'
 import { util } from '@/common/util'
 import { isRecord } from '@/common/shape'
+import { centsText, parseCents } from '@/common/money'
 import {
-  APPLY_ROUTE, LOGIN_ROUTE, WITHDRAW_APPLY_ROUTE, WITHDRAW_LIST_ROUTE, centsText, hasToken, toCents, type Row,
-} from '../public/fenxiao'
+  APPLY_ROUTE, WITHDRAW_APPLY_ROUTE, WITHDRAW_LIST_ROUTE, type Row } from '../public/fenxiao'
 
 /** The member's withdrawal accounts page, which returns to `back` once one is chosen. */
 export const ACCOUNT_ROUTE = '/otherpages/member/account/account'
@@ -14,16 +14,18 @@ export interface WithdrawConfig {
   min?: unknown
   rate?: unknown
 }
+import { isLoggedIn, askToLogIn } from '@/common/session'
 
 /** The first amount rule that fails, or null; all in cents. */
 export function amountError(typed: string, account: unknown, config: WithdrawConfig): string | null {
-  const c = toCents(typed)
-  if (!Number.isFinite(c) || c <= 0) return '请输入提现金额'
-  if (!/^\d+(\.\d{0,2})?$/.test(typed.trim())) return '请输入正确的提现金额'
-  const have = toCents(account)
-  if (!Number.isFinite(have) || c > have) return '提现金额超出可提现金额'
-  const min = toCents(config.min)
-  if (Number.isFinite(min) && c < min) return '提现金额小于最低提现金额'
+  const c = parseCents(typed)
+  // A number in another form ("1.234", "1e3") is a wrong amount; anything else is none.
+  if (c === null && Number(typed) > 0) return '请输入正确的提现金额'
+  if (c === null || c <= 0) return '请输入提现金额'
+  const have = parseCents(account)
+  if (have === null || c > have) return '提现金额超出可提现金额'
+  const min = parseCents(config.min)
+  if (min !== null && c < min) return '提现金额小于最低提现金额'
   return null
 }
 
@@ -45,9 +47,9 @@ export function moneyInput(value: string): string {
 
 /** The fee of an amount at `rate` percent, rounded to the cent. */
 export function feeText(typed: string, rate: unknown): string {
-  const c = toCents(typed)
+  const c = parseCents(typed)
   const r = Number(rate)
-  if (!Number.isFinite(c) || c <= 0 || !Number.isFinite(r) || r <= 0) return '0.00'
+  if (c === null || c <= 0 || !Number.isFinite(r) || r <= 0) return '0.00'
   return centsText(Math.round((c * r) / 100))
 }
 
@@ -94,9 +96,9 @@ export function useCommissionWithdraw(hooks: { hideCover: () => void }) {
   }
 
   function show() {
-    state.token = hasToken()
+    state.token = isLoggedIn()
     if (!state.token) {
-      util.redirectTo(LOGIN_ROUTE, { back: WITHDRAW_APPLY_ROUTE }, 'redirectTo')
+      askToLogIn(WITHDRAW_APPLY_ROUTE, 'redirectTo')
       return
     }
     getInfo()

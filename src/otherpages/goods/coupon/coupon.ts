@@ -1,10 +1,11 @@
 import { ref } from 'vue'
-import { HOME_ROUTE, shell } from '@/shell'
+import { HOME_ROUTE } from '@/shell'
 import { sendRequest } from '@/common/request'
 import { util } from '@/common/util'
 import { currencySymbol, langConfig } from '@/lang'
 import type { AddonFlags } from '@/store'
 import type { Paging } from '@/components/paged-scroll/paging'
+import { isLoggedIn, askToLogIn } from '@/common/session'
 
 // The coupon centre: the shops' and the platform's coupon types, received one at a time.
 
@@ -189,9 +190,9 @@ export function createCouponCentre(opts: CouponCentreOptions) {
   function receiveCoupon(row: CouponRow) {
     if (couponBtnSwitch.value) return
     couponBtnSwitch.value = true
-    if (!shell.storage.get('token')) {
+    if (!isLoggedIn()) {
       couponBtnSwitch.value = false
-      util.redirectTo(LOGIN_ROUTE)
+      askToLogIn()
       return
     }
     const tab = couponTab.value

@@ -3,8 +3,9 @@ import { onLoad, onShow, shell, type Query } from '@/shell'
 import { sendRequest } from '@/common/request'
 import { util } from '@/common/util'
 import { langConfig } from '@/lang'
-import { maskName, splitImages } from '@/pages/goods/public/goods'
+import { maskName, splitImages } from '@/common/goods'
 import type { Paging } from '@/components/paged-scroll/paging'
+import { wholeId } from '@/common/shape'
 
 // Every evaluation of one goods, page by page, with the shop's replies and the
 // buyers' follow-ups.
@@ -43,11 +44,6 @@ export function prepareEvaluation(raw: Record<string, unknown>): Evaluation {
     again_images: splitImages(raw.again_images),
     again_explain: text(raw.again_explain),
   }
-}
-
-function wholeId(value: unknown): number {
-  const s = typeof value === 'string' ? value.trim() : ''
-  return /^\d+$/.test(s) ? Number(s) : 0
 }
 
 export interface GoodsEvaluateOptions {

@@ -4,6 +4,7 @@ import { sendRequest } from '@/common/request'
 import { util } from '@/common/util'
 import type { Paging } from '@/components/paged-scroll/paging'
 import { pageRows } from '../balance_detail/balance_detail'
+import { sessionToken } from '@/common/session'
 
 export const ACCOUNT_ROUTE = '/otherpages/member/account/account'
 export const ACCOUNT_EDIT_ROUTE = '/otherpages/member/account_edit/account_edit'
@@ -35,7 +36,7 @@ export function useAccountList(hooks: { hideCover: () => void; reload: () => voi
   }
 
   function show() {
-    const token = shell.storage.get<string>('token')
+    const token = sessionToken()
     if (typeof token !== 'string' || token === '') {
       util.redirectTo(LOGIN_ROUTE, { back: state.back ? `${ACCOUNT_ROUTE}?back=${encodeURIComponent(state.back)}` : ACCOUNT_ROUTE }, 'redirectTo')
       return

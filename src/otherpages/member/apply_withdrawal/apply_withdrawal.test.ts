@@ -1,8 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { config } from '@/common/config'
+import { moneyText } from '@/common/money'
 import { memoryStorage, pages, recordedDialogs, scriptedHttp, testShell } from '@/shell/testing'
 import {
-  APPLY_ROUTE, LOGIN_ROUTE, MEMBER_ROUTE, WITHDRAWAL_ROUTE, defaultWithdrawInfo, moneyFormat, useApplyWithdrawal, verifyAmount, type WithdrawInfo,
+  APPLY_ROUTE, LOGIN_ROUTE, MEMBER_ROUTE, WITHDRAWAL_ROUTE, defaultWithdrawInfo, useApplyWithdrawal, verifyAmount, type WithdrawInfo,
 } from './apply_withdrawal'
 
 const env = (data: unknown, code = 0, message = '') => ({ body: { code, message, data, timestamp: 1 } })
@@ -35,6 +36,8 @@ describe('the amount rules', () => {
     ['0.00', '请输入提现金额'],
     ['0', '请输入提现金额'],
     ['abc', '请输入提现金额'],
+    ['-', '请输入提现金额'],
+    ['12abc', null],
     ['100.50', null],
     ['10', null],
     ['100.51', '提现金额超出可提现金额'],
@@ -46,7 +49,6 @@ describe('the amount rules', () => {
   it('above the balance and below the minimum at once names the balance; the defaults refuse every amount', () => {
     expect(verifyAmount('5', info('3.00', '10.00'))).toBe('提现金额超出可提现金额')
     expect(verifyAmount('0.5', defaultWithdrawInfo())).toBe('提现金额超出可提现金额')
-    expect([moneyFormat('100.5'), moneyFormat(0), moneyFormat('x')]).toEqual(['100.50', '0.00', '0.00'])
   })
 })
 
@@ -112,7 +114,7 @@ describe('the withdrawal form', () => {
     s.w.show()
     await s.http.settle()
     expect(s.w.state.withdrawInfo).toEqual(defaultWithdrawInfo())
-    expect([s.w.loadState.value, moneyFormat(s.w.state.withdrawInfo.member_info.balance_money)]).toEqual(['content', '0.00'])
+    expect([s.w.loadState.value, moneyText(s.w.state.withdrawInfo.member_info.balance_money)]).toEqual(['content', '0.00'])
   })
 
   it.each([

@@ -1,9 +1,11 @@
 import { reactive } from 'vue'
-import { shell } from '@/shell'
+
 import { sendRequest } from '@/common/request'
 import { util } from '@/common/util'
 import { asRecord } from '@/common/shape'
+import { parseCents } from '@/common/money'
 import { isEnvelope, useLoadState } from '@/common/firstLoad'
+import { sessionToken, askToLogIn } from '@/common/session'
 
 export const APPLY_ROUTE = '/otherpages/member/apply_withdrawal/apply_withdrawal'
 export const WITHDRAWAL_ROUTE = '/otherpages/member/withdrawal/withdrawal'
@@ -25,26 +27,19 @@ export interface BankAccountInfo {
   [key: string]: unknown
 }
 
-/** Whole cents of a money text or number; NaN when it does not begin with a number. */
-export function toCents(value: unknown): number {
-  const n = Number.parseFloat(String(value ?? '').trim())
-  return Number.isFinite(n) ? Math.round(n * 100) : Number.NaN
-}
-
-/** Money with two decimals, computed in cents; anything unreadable shows 0.00. */
-export function moneyFormat(value: unknown): string {
-  const c = toCents(value)
-  if (!Number.isFinite(c)) return '0.00'
-  const abs = Math.abs(c)
-  return `${c < 0 ? '-' : ''}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`
+/** Cents of the typed amount, read from the number it begins with ("12abc" is 12), or null when it begins with none. */
+export function typedCents(text: string): number | null {
+  const lead = /^\s*-?\d+(\.\d{0,2})?/.exec(text)
+  return lead ? parseCents(lead[0]) : null
 }
 
 /** The amount rules in order: the first message that applies, or null when the amount may be asked for. */
 export function verifyAmount(withdrawMoney: string, info: WithdrawInfo): string | null {
-  const typed = toCents(withdrawMoney)
-  if (withdrawMoney.trim() === '' || !Number.isFinite(typed) || typed === 0) return '请输入提现金额'
-  if (typed > toCents(info.member_info.balance_money)) return '提现金额超出可提现金额'
-  if (typed < toCents(info.config.min)) return '提现金额小于最低提现金额'
+  const typed = typedCents(withdrawMoney)
+  if (typed === null || typed === 0) return '请输入提现金额'
+  if (typed > (parseCents(info.member_info.balance_money) ?? 0)) return '提现金额超出可提现金额'
+  const min = parseCents(info.config.min)
+  if (min !== null && typed < min) return '提现金额小于最低提现金额'
   return null
 }
 
@@ -117,12 +112,12 @@ export function useApplyWithdrawal(hooks: { hideCover: () => void; showCover?: (
   }
 
   function show() {
-    const token = shell.storage.get<string>('token')
+    const token = sessionToken()
     if (typeof token === 'string' && token !== '') {
       getWithdrawInfo()
       getBankAccountInfo()
     } else {
-      util.redirectTo(LOGIN_ROUTE, { back: APPLY_ROUTE })
+      askToLogIn(APPLY_ROUTE)
     }
   }
 
@@ -136,7 +131,7 @@ export function useApplyWithdrawal(hooks: { hideCover: () => void; showCover?: (
 
   /** The button looks disabled while the amount is empty or zero. */
   function looksDisabled(): boolean {
-    return state.withdrawMoney === '' || toCents(state.withdrawMoney) === 0
+    return state.withdrawMoney === '' || typedCents(state.withdrawMoney) === 0
   }
 
   function verify(): boolean {

@@ -1,10 +1,11 @@
 import { reactive } from 'vue'
-import { shell } from '@/shell'
+
 import { sendRequest } from '@/common/request'
 import { util } from '@/common/util'
 import type { AddonFlags } from '@/store'
-import { moneyFormat, toCents } from '../apply_withdrawal/apply_withdrawal'
+import { centsText, parseCents } from '@/common/money'
 import { isRecord } from '@/common/shape'
+import { sessionToken, askToLogIn } from '@/common/session'
 
 export const BALANCE_ROUTE = '/otherpages/member/balance/balance'
 export const LOGIN_ROUTE = '/pages/login/login/login'
@@ -19,9 +20,7 @@ export const ROUTES = {
 
 /** `balance` + `balance_money`, added in cents. */
 export function balanceSum(balance: unknown, balanceMoney: unknown): string {
-  const a = toCents(balance)
-  const b = toCents(balanceMoney)
-  return moneyFormat(((Number.isFinite(a) ? a : 0) + (Number.isFinite(b) ? b : 0)) / 100)
+  return centsText((parseCents(balance) ?? 0) + (parseCents(balanceMoney) ?? 0))
 }
 
 /** The wallet's front page: the balance, its withdrawable part and the ways in and out. */
@@ -33,9 +32,9 @@ export function useBalance(hooks: { hideCover: () => void; addons: () => Promise
   })
 
   function show() {
-    const token = shell.storage.get<string>('token')
+    const token = sessionToken()
     if (typeof token !== 'string' || token === '') {
-      util.redirectTo(LOGIN_ROUTE, { back: BALANCE_ROUTE }, 'redirectTo')
+      askToLogIn(BALANCE_ROUTE, 'redirectTo')
       return
     }
     sendRequest<{ balance?: string; balance_money?: string } | null>({

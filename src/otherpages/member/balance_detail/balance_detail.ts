@@ -1,9 +1,10 @@
 import { reactive } from 'vue'
-import { shell, type Query } from '@/shell'
+import { type Query } from '@/shell'
 import { sendRequest } from '@/common/request'
 import type { Paging } from '@/components/paged-scroll/paging'
 import { util } from '@/common/util'
-import { toCents } from '../apply_withdrawal/apply_withdrawal'
+import { centsText, parseCents } from '@/common/money'
+import { sessionToken } from '@/common/session'
 
 export const BALANCE_ROUTE = '/otherpages/member/balance/balance'
 
@@ -22,7 +23,7 @@ export const STATUS_LIST = [
 
 /** Which records a tab shows: all, the positive changes, or the negative ones. */
 export function inTab(record: AccountRecord, tab: string): boolean {
-  const c = toCents(record.account_data)
+  const c = parseCents(record.account_data) ?? 0
   if (tab === '1') return c > 0
   if (tab === '2') return c < 0
   return true
@@ -30,10 +31,9 @@ export function inTab(record: AccountRecord, tab: string): boolean {
 
 /** "+12.50" / "-3.00": the change with its sign, two decimals. */
 export function changeText(value: unknown): string {
-  const c = toCents(value)
-  if (!Number.isFinite(c)) return String(value ?? '')
-  const abs = Math.abs(c)
-  return `${c > 0 ? '+' : c < 0 ? '-' : ''}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`
+  const c = parseCents(value)
+  if (c === null) return String(value ?? '')
+  return `${c > 0 ? '+' : ''}${centsText(c)}`
 }
 
 /** `pagedScroll` paging through one list endpoint; the rows are `list` of `data` on `code == 0`. */
@@ -63,7 +63,7 @@ export function useBalanceDetail(hooks: { hideCover: () => void; reload: () => v
   }
 
   function show() {
-    const token = shell.storage.get<string>('token')
+    const token = sessionToken()
     if (typeof token !== 'string' || token === '') hooks.login(BALANCE_ROUTE)
   }
 

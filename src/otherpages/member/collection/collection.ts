@@ -1,9 +1,10 @@
 import { reactive } from 'vue'
-import { shell } from '@/shell'
+
 import { sendRequest } from '@/common/request'
 import { util } from '@/common/util'
 import { langConfig } from '@/lang'
 import type { Paging } from '@/components/paged-scroll/paging'
+import { sessionToken, askToLogIn } from '@/common/session'
 
 export const COLLECTION_ROUTE = '/otherpages/member/collection/collection'
 export const LOGIN_ROUTE = '/pages/login/login/login'
@@ -71,10 +72,10 @@ export function useCollection(hooks: CollectionHooks) {
 
   function show() {
     langConfig.refresh()
-    const token = shell.storage.get<string>('token')
+    const token = sessionToken()
     state.token = typeof token === 'string' ? token : ''
     if (!state.token) {
-      util.redirectTo(LOGIN_ROUTE, { back: COLLECTION_ROUTE }, 'redirectTo')
+      askToLogIn(COLLECTION_ROUTE, 'redirectTo')
       return
     }
     // Back from a goods or shop page: what was unfollowed there is gone here too.

@@ -1,10 +1,11 @@
 import { reactive } from 'vue'
-import { shell } from '@/shell'
+
 import { sendRequest } from '@/common/request'
 import { util } from '@/common/util'
 import { currencySymbol, langConfig } from '@/lang'
 import type { AddonFlags } from '@/store'
 import type { Paging } from '@/components/paged-scroll/paging'
+import { sessionToken, askToLogIn } from '@/common/session'
 
 export const MEMBER_ROUTE = '/pages/member/index/index'
 export const LOGIN_ROUTE = '/pages/login/login/login'
@@ -141,14 +142,14 @@ export function useMemberCoupon(hooks: MemberCouponHooks) {
       return
     }
     state.addonReady = true
-    const token = shell.storage.get<string>('token')
+    const token = sessionToken()
     state.token = typeof token === 'string' ? token : ''
     if (state.token) {
       // The list loads page 1 by itself the first time it is on the page.
       if (shownOnce) reload()
       shownOnce = true
     } else {
-      util.redirectTo(LOGIN_ROUTE)
+      askToLogIn()
     }
   }
 

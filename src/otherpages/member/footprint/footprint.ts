@@ -1,10 +1,11 @@
 import { reactive } from 'vue'
-import { shell } from '@/shell'
+
 import { sendRequest } from '@/common/request'
 import { util } from '@/common/util'
 import { langConfig } from '@/lang'
 import type { Paging } from '@/components/paged-scroll/paging'
 import { requestPage, reloadOnLaterShows, type PagedListHooks } from '@/components/paged-scroll/pageRequest'
+import { sessionToken, askToLogIn } from '@/common/session'
 
 export const FOOTPRINT_ROUTE = '/otherpages/member/footprint/footprint'
 export const LOGIN_ROUTE = '/pages/login/login/login'
@@ -32,10 +33,10 @@ export function useFootprint(hooks: FootprintHooks) {
 
   function show() {
     langConfig.refresh()
-    const token = shell.storage.get<string>('token')
+    const token = sessionToken()
     state.token = typeof token === 'string' ? token : ''
     if (!state.token) {
-      util.redirectTo(LOGIN_ROUTE, { back: FOOTPRINT_ROUTE }, 'redirectTo')
+      askToLogIn(FOOTPRINT_ROUTE, 'redirectTo')
       return
     }
     // A goods viewed meanwhile comes first now.

@@ -1,9 +1,10 @@
 import { reactive } from 'vue'
-import { shell } from '@/shell'
+
 import { sendRequest } from '@/common/request'
 import { util } from '@/common/util'
 import { langConfig } from '@/lang'
 import type { Paging } from '@/components/paged-scroll/paging'
+import { isLoggedIn } from '@/common/session'
 
 export const GIFT_ROUTE = '/otherpages/member/gift/gift'
 export const GIFT_DETAIL_ROUTE = '/otherpages/member/gift_detail/gift_detail'
@@ -38,7 +39,7 @@ export function useGiftList(hooks: GiftListHooks) {
     // The list loads page 1 by itself when it starts; later shows reload it.
     if (shownOnce) hooks.paging()?.refresh()
     shownOnce = true
-    if (!shell.storage.get<string>('token')) hooks.login(GIFT_ROUTE)
+    if (!isLoggedIn()) hooks.login(GIFT_ROUTE)
   }
 
   function getListData(paging: Paging) {

@@ -4,12 +4,8 @@ import { sendRequest } from '@/common/request'
 import { util } from '@/common/util'
 import { langConfig } from '@/lang'
 import { GIFT_ROUTE, MEMBER_ROUTE, type GiftOrder } from '../gift/gift'
-import { isRecord } from '@/common/shape'
-
-function wholeId(value: unknown): number {
-  const s = typeof value === 'string' ? value.trim() : ''
-  return /^\d+$/.test(s) ? Number(s) : 0
-}
+import { isRecord, wholeId } from '@/common/shape'
+import { isLoggedIn } from '@/common/session'
 
 export interface GiftDetailHooks {
   hideCover: () => void
@@ -48,7 +44,7 @@ export function useGiftDetail(hooks: GiftDetailHooks) {
 
   function show() {
     langConfig.refresh()
-    if (shell.storage.get<string>('token')) getOrderData()
+    if (isLoggedIn()) getOrderData()
     else util.redirectTo(MEMBER_ROUTE, {}, 'reLaunch')
   }
 

@@ -6,6 +6,7 @@ import { validator, type Rule } from '@/common/validator'
 import { fetchCaptcha } from '@/pages/login/login/account'
 import { CODE_SECONDS, useSmsCode } from '@/common/smsCode'
 import { isRecord } from '@/common/shape'
+import { sessionToken, askToLogIn } from '@/common/session'
 
 export const INFO_ROUTE = '/otherpages/member/info/info'
 export const LOGIN_ROUTE = '/pages/login/login/login'
@@ -169,8 +170,8 @@ export function useProfile(hooks: ProfileHooks) {
 
   /** Every show: without a token the login page takes this one's place. */
   function show() {
-    const token = shell.storage.get<string>('token')
-    if (typeof token !== 'string' || token === '') util.redirectTo(LOGIN_ROUTE, { back: INFO_ROUTE }, 'redirectTo')
+    const token = sessionToken()
+    if (typeof token !== 'string' || token === '') askToLogIn(INFO_ROUTE, 'redirectTo')
   }
 
   function openMobile() {

@@ -2,6 +2,7 @@ import { reactive } from 'vue'
 import { shell } from '@/shell'
 import { sendRequest } from '@/common/request'
 import { util } from '@/common/util'
+import { sessionToken, askToLogIn } from '@/common/session'
 
 export const MODIFY_FACE_ROUTE = '/otherpages/member/modify_face/modify_face'
 export const INFO_ROUTE = '/otherpages/member/info/info'
@@ -12,8 +13,8 @@ export function useModifyFace(hooks: { hideCover: () => void }) {
   const state = reactive({ memberImg: '', newImg: '' })
 
   function show() {
-    const token = shell.storage.get<string>('token')
-    if (typeof token !== 'string' || token === '') util.redirectTo(LOGIN_ROUTE, { back: MODIFY_FACE_ROUTE }, 'redirectTo')
+    const token = sessionToken()
+    if (typeof token !== 'string' || token === '') askToLogIn(MODIFY_FACE_ROUTE, 'redirectTo')
     sendRequest<{ headimg?: string } | null>({
       url: '/api/member/info',
       success: (res) => {

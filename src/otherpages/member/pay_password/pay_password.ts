@@ -4,6 +4,7 @@ import { sendRequest } from '@/common/request'
 import { util } from '@/common/util'
 import { CODE_SECONDS, useSmsCode } from '@/common/smsCode'
 import { isRecord } from '@/common/shape'
+import { sessionToken, askToLogIn } from '@/common/session'
 
 export const PAY_PASSWORD_ROUTE = '/otherpages/member/pay_password/pay_password'
 export const LOGIN_ROUTE = '/pages/login/login/login'
@@ -72,9 +73,9 @@ export function usePayPassword(hooks: PayPasswordHooks) {
 
   function load(query: Query) {
     state.back = typeof query.back === 'string' ? query.back : ''
-    const token = shell.storage.get<string>('token')
+    const token = sessionToken()
     if (typeof token !== 'string' || token === '') {
-      util.redirectTo(LOGIN_ROUTE)
+      askToLogIn()
       return
     }
     sendRequest<Record<string, unknown> | null>({

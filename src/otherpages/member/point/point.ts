@@ -1,9 +1,10 @@
 import { reactive } from 'vue'
-import { shell } from '@/shell'
+
 import { sendRequest } from '@/common/request'
 import { util } from '@/common/util'
 import { langConfig } from '@/lang'
 import type { Paging } from '@/components/paged-scroll/paging'
+import { sessionToken, askToLogIn } from '@/common/session'
 
 export const POINT_ROUTE = '/otherpages/member/point/point'
 export const LOGIN_ROUTE = '/pages/login/login/login'
@@ -52,8 +53,8 @@ export function usePoint(hooks: PointHooks) {
 
   function show() {
     langConfig.refresh()
-    const token = shell.storage.get<string>('token')
-    if (!token) util.redirectTo(LOGIN_ROUTE, { back: POINT_ROUTE }, 'redirectTo')
+    const token = sessionToken()
+    if (!token) askToLogIn(POINT_ROUTE, 'redirectTo')
     getAccount()
   }
 

@@ -1,8 +1,9 @@
 import { reactive } from 'vue'
-import { shell } from '@/shell'
+
 import { util } from '@/common/util'
 import type { Paging } from '@/components/paged-scroll/paging'
 import { pageRows } from '../balance_detail/balance_detail'
+import { sessionToken, askToLogIn } from '@/common/session'
 
 export const WITHDRAWAL_ROUTE = '/otherpages/member/withdrawal/withdrawal'
 export const WITHDRAWAL_DETAIL_ROUTE = '/otherpages/member/withdrawal_detail/withdrawal_detail'
@@ -22,8 +23,8 @@ export function useWithdrawalList(hooks: { hideCover: () => void }) {
   const state = reactive({ dataList: [] as WithdrawalRecord[], loaded: false })
 
   function show() {
-    const token = shell.storage.get<string>('token')
-    if (typeof token !== 'string' || token === '') util.redirectTo(LOGIN_ROUTE, { back: WITHDRAWAL_ROUTE }, 'redirectTo')
+    const token = sessionToken()
+    if (typeof token !== 'string' || token === '') askToLogIn(WITHDRAWAL_ROUTE, 'redirectTo')
   }
 
   function getData(paging: Paging) {

@@ -1,9 +1,10 @@
 import { reactive } from 'vue'
-import { shell, type Query } from '@/shell'
+import { type Query } from '@/shell'
 import { sendRequest } from '@/common/request'
 import { util } from '@/common/util'
 import type { WithdrawalRecord } from '../withdrawal/withdrawal'
 import { isRecord } from '@/common/shape'
+import { sessionToken } from '@/common/session'
 
 export const WITHDRAWAL_DETAIL_ROUTE = '/otherpages/member/withdrawal_detail/withdrawal_detail'
 export const LOGIN_ROUTE = '/pages/login/login/login'
@@ -29,7 +30,7 @@ export function useWithdrawalDetail(hooks: { hideCover: () => void }) {
   }
 
   function show() {
-    const token = shell.storage.get<string>('token')
+    const token = sessionToken()
     if (typeof token === 'string' && token !== '') getDetail()
     else util.redirectTo(LOGIN_ROUTE, { back: `${WITHDRAWAL_DETAIL_ROUTE}?id=${state.id}` }, 'redirectTo')
   }

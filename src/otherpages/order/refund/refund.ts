@@ -3,10 +3,9 @@ import { shell, onLoad, onShow } from '@/shell'
 import { sendRequest } from '@/common/request'
 import { util } from '@/common/util'
 import { langConfig } from '@/lang'
-import { isRecord } from '@/common/shape'
+import { isRecord, wholeId, asList } from '@/common/shape'
 import {
-  ACTIVIST_ROUTE, LOGIN_ROUTE, NO_REFUND_TIP, REFUND_ROUTE, listOf, useDelayedOpen, wholeId,
-} from '../public/refund'
+  ACTIVIST_ROUTE, LOGIN_ROUTE, NO_REFUND_TIP, REFUND_ROUTE, useDelayedOpen } from '@/common/refund'
 
 // Applying for the refund of one order item: the kind first, then the form
 // with a reason from the server's list and an optional explanation.
@@ -18,6 +17,7 @@ export interface RefundData {
   order_goods_info: { sku_image: string; sku_name?: string; [key: string]: unknown }
   [key: string]: unknown
 }
+import { isLoggedIn } from '@/common/session'
 
 export interface PopupHandle {
   open(): void
@@ -50,8 +50,8 @@ export function useRefundApply(ui: RefundUi) {
       success: (res) => {
         if (res && res.code >= 0 && isRecord(res.data)) {
           const data = res.data
-          data.refund_type = listOf<number>(data.refund_type)
-          data.refund_reason_type = listOf<string>(data.refund_reason_type)
+          data.refund_type = asList<number>(data.refund_type)
+          data.refund_reason_type = asList<string>(data.refund_reason_type)
           if (!data.order_goods_info || typeof data.order_goods_info !== 'object') data.order_goods_info = { sku_image: '' }
           state.refund_data = data
           ui.cover()?.hide()
@@ -66,7 +66,7 @@ export function useRefundApply(ui: RefundUi) {
   function show() {
     langConfig.refresh()
     state.isIphoneX = util.isIPhoneX()
-    if (shell.storage.get<string>('token')) getRefundData()
+    if (isLoggedIn()) getRefundData()
     else util.redirectTo(LOGIN_ROUTE, { back: `${REFUND_ROUTE}?order_goods_id=${state.order_goods_id}` })
   }
 

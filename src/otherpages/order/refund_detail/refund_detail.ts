@@ -1,14 +1,12 @@
 import { reactive } from 'vue'
-import { shell, onLoad, onShow } from '@/shell'
+import { onLoad, onShow } from '@/shell'
 import { sendRequest } from '@/common/request'
 import { util } from '@/common/util'
 import { validator } from '@/common/validator'
 import { langConfig } from '@/lang'
-import { isRecord } from '@/common/shape'
+import { isRecord, wholeId, asList } from '@/common/shape'
 import {
-  CANCEL_DONE, CHAT_ROUTE, LOGIN_ROUTE, NO_REFUND_TIP, REFUND_DETAIL_ROUTE, REFUND_ROUTE,
-  listOf, useDelayedOpen, useRefundOperation, wholeId, type RefundAction,
-} from '../public/refund'
+  CANCEL_DONE, CHAT_ROUTE, LOGIN_ROUTE, NO_REFUND_TIP, REFUND_DETAIL_ROUTE, REFUND_ROUTE, useDelayedOpen, useRefundOperation, type RefundAction } from '@/common/refund'
 
 // One order item's refund with the operations the server allows on it, and
 // the return-shipment form (panel "returngoods").
@@ -21,6 +19,7 @@ export interface RefundDetail {
   refund_action: RefundAction[]
   [key: string]: unknown
 }
+import { isLoggedIn } from '@/common/session'
 
 export type Panel = '' | 'returngoods'
 
@@ -48,7 +47,7 @@ export function useRefundDetail(ui: { cover(): { hide(): void } | null | undefin
       success: (res) => {
         if (res && res.code >= 0 && isRecord(res.data)) {
           const data = res.data
-          data.refund_action = listOf<RefundAction>(data.refund_action)
+          data.refund_action = asList<RefundAction>(data.refund_action)
           state.detail = data
           ui.cover()?.hide()
         } else {
@@ -61,7 +60,7 @@ export function useRefundDetail(ui: { cover(): { hide(): void } | null | undefin
 
   function show() {
     langConfig.refresh()
-    if (shell.storage.get<string>('token')) getRefundDetail()
+    if (isLoggedIn()) getRefundDetail()
     else util.redirectTo(LOGIN_ROUTE, { back: `${REFUND_DETAIL_ROUTE}?order_goods_id=${state.order_goods_id}` })
   }
 
@@ -112,7 +111,7 @@ export function useRefundDetail(ui: { cover(): { hide(): void } | null | undefin
   }
 
   function goConnect() {
-    if (!shell.storage.get<string>('token')) return
+    if (!isLoggedIn()) return
     const d = state.detail
     sendRequest<unknown>({
       url: '/servicer/api/chat/hasServicers',

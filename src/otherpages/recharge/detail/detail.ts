@@ -1,9 +1,10 @@
 import { reactive } from 'vue'
-import { shell, type Query } from '@/shell'
+import { type Query } from '@/shell'
 import { sendRequest } from '@/common/request'
 import { util } from '@/common/util'
 import { RECHARGE_DETAIL_ROUTE, RECHARGE_LIST_ROUTE, type RechargePackage } from '../list/list'
 import { isRecord } from '@/common/shape'
+import { sessionToken } from '@/common/session'
 
 export const LOGIN_ROUTE = '/pages/login/login/login'
 export const PAY_ROUTE = '/pages/pay/index/index'
@@ -31,7 +32,7 @@ export function useRechargeDetail(hooks: { hideCover: () => void }) {
   }
 
   function load(query: Query) {
-    const token = shell.storage.get<string>('token')
+    const token = sessionToken()
     state.isLogin = typeof token === 'string' && token !== ''
     state.isIphoneX = util.isIPhoneX()
     if (query.id) {

@@ -1,9 +1,10 @@
 import { reactive } from 'vue'
-import { shell } from '@/shell'
+
 import { util } from '@/common/util'
 import type { Paging } from '@/components/paged-scroll/paging'
 import { pageRows } from '@/otherpages/member/balance_detail/balance_detail'
 import { RECHARGE_ORDERS_ROUTE } from '../list/list'
+import { sessionToken } from '@/common/session'
 
 export interface RechargeOrder {
   order_id: number
@@ -25,7 +26,7 @@ export function useRechargeOrders(hooks: { hideCover: () => void; reload: () => 
   function show() {
     if (shownOnce) hooks.reload()
     shownOnce = true
-    const token = shell.storage.get<string>('token')
+    const token = sessionToken()
     if (typeof token !== 'string' || token === '') hooks.login(RECHARGE_ORDERS_ROUTE)
   }
 

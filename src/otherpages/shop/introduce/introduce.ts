@@ -3,7 +3,7 @@ import type { Query } from '@/shell'
 import { sendRequest } from '@/common/request'
 import { util } from '@/common/util'
 import { mapPoint } from '../public/map'
-import { isRecord } from '@/common/shape'
+import { isRecord, wholeId } from '@/common/shape'
 
 // The shop's introduction: description, scores as bars, services, contacts and position.
 
@@ -57,11 +57,6 @@ export function scoreBar(score: unknown): number {
 }
 
 const on = (v: unknown) => v === true || Number(v) === 1
-
-function wholeId(raw: unknown): number {
-  const text = typeof raw === 'string' || typeof raw === 'number' ? String(raw).trim() : ''
-  return /^\d+$/.test(text) && Number.isSafeInteger(Number(text)) ? Number(text) : 0
-}
 
 export function createIntroduce(opts: { hideCover?: () => void } = {}) {
   const siteId = ref(0)

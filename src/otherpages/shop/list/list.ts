@@ -6,6 +6,7 @@ import type { Paging } from '@/components/paged-scroll/paging'
 import {
   applySortTab, priceRangeError as goodsPriceRangeError, type AttrChoice, type Attribute, type Brand, type SortKey,
 } from '@/pages/goods/public/list'
+import { wholeId } from '@/common/shape'
 
 export type { AttrChoice, Attribute, Brand, SortKey }
 
@@ -32,15 +33,6 @@ export interface ShopCategory {
   category_name: string
   level: number
   child_list?: ShopCategory[]
-}
-
-/** Ids of the query count only as whole numbers; anything else is 0. */
-export function wholeId(raw: unknown): number {
-  if (typeof raw !== 'string' && typeof raw !== 'number') return 0
-  const text = String(raw).trim()
-  if (!/^\d+$/.test(text)) return 0
-  const n = Number(text)
-  return Number.isSafeInteger(n) ? n : 0
 }
 
 /** The toast that refuses a price range, or '' when it may be used (no range at all may). */

@@ -1,11 +1,12 @@
 import { reactive } from 'vue'
-import { shell, type Query } from '@/shell'
+import { type Query } from '@/shell'
 import { sendRequest } from '@/common/request'
 import { util } from '@/common/util'
 import { langConfig } from '@/lang'
 import type { Paging } from '@/components/paged-scroll/paging'
 import { requestPage, reloadOnLaterShows, type PagedListHooks } from '@/components/paged-scroll/pageRequest'
 import { isRecord } from '@/common/shape'
+import { ensureLoggedIn } from '@/common/session'
 
 // The verification desk: a verifier types the code of a virtual order's
 // voucher, checks the order and writes the voucher off; the records list
@@ -53,19 +54,12 @@ export function normaliseCode(raw: unknown): string {
   return String(raw ?? '').replace(/\s+/g, '').toUpperCase()
 }
 
-/** Every verification page needs a member: without one it is replaced by login. */
-function loggedIn(back: string): boolean {
-  if (shell.storage.get<string>('token')) return true
-  util.redirectTo(LOGIN_ROUTE, { back }, 'redirectTo')
-  return false
-}
-
 export function useVerifyDesk() {
   const state = reactive({ code: '', isSub: false })
 
   function show() {
     langConfig.refresh()
-    loggedIn(DESK_ROUTE)
+    ensureLoggedIn(DESK_ROUTE)
   }
 
   function confirm() {
@@ -125,7 +119,7 @@ export function useVerifyDetail(hooks: VerifyDetailHooks) {
 
   function show() {
     langConfig.refresh()
-    if (loggedIn(`${DETAIL_ROUTE}?code=${encodeURIComponent(state.code)}`)) getInfo()
+    if (ensureLoggedIn(`${DETAIL_ROUTE}?code=${encodeURIComponent(state.code)}`)) getInfo()
   }
 
   function verify() {
@@ -163,7 +157,7 @@ export function useVerifyRecords(hooks: VerifyRecordsHooks) {
 
   function show() {
     langConfig.refresh()
-    if (!loggedIn(RECORDS_ROUTE)) return
+    if (!ensureLoggedIn(RECORDS_ROUTE)) return
     reloadIfShownBefore()
   }
 

@@ -5,6 +5,8 @@ import { util } from '@/common/util'
 import { langConfig } from '@/lang'
 import { asList, isRecord } from '@/common/shape'
 import { isEnvelope, type LoadState } from '@/common/firstLoad'
+import { centsText, parseCents } from '@/common/money'
+import { sessionToken } from '@/common/session'
 
 // The cart page: lines grouped by shop, the page's own selection and edit
 // modes, quantity changes and deletes sent at once, and the hand-off of the
@@ -45,11 +47,6 @@ export interface CartDeps {
   getCartNumber: () => unknown
 }
 
-export const toCents = (v: unknown) => {
-  const n = Number(v)
-  return Number.isFinite(n) ? Math.round(n * 100) : 0
-}
-
 /** A line that can no longer be bought: off the shelves or out of stock. */
 export function isInvalid(line: { goods_state?: unknown; stock?: unknown }): boolean {
   return Number(line.goods_state) !== 1 || !(Number(line.stock) > 0)
@@ -87,11 +84,11 @@ export function totals(groups: ShopGroup[]): { totalPrice: string; totalCount: n
   for (const g of groups) {
     for (const l of g.cartList) {
       if (!l.checked) continue
-      cents += toCents(l.discount_price) * (Number(l.num) || 0)
+      cents += (parseCents(l.discount_price) ?? 0) * (Number(l.num) || 0)
       count += 1
     }
   }
-  return { totalPrice: (cents / 100).toFixed(2), totalCount: count }
+  return { totalPrice: centsText(cents), totalCount: count }
 }
 
 /** A quantity the box may hold: a whole number from 1 to the stock. */
@@ -159,7 +156,7 @@ export function createCart(deps: CartDeps) {
   }
 
   function getCartList() {
-    const t = shell.storage.get<unknown>('token')
+    const t = sessionToken()
     state.token = typeof t === 'string' ? t : ''
     if (!state.token) {
       showEmpty()

@@ -5,7 +5,7 @@ import { langConfig } from '@/lang'
 import { parseDiyData, type DiyBlock } from '@/components/diy-block/layout'
 import { asRecord } from '@/common/shape'
 import { isEnvelope, useLoadState } from '@/common/firstLoad'
-import { CATEGORY_LAYOUT, startCategory } from './start'
+import { CATEGORY_LAYOUT, startCategory } from '@/common/start/category'
 
 // The category page: the designed category layout, each "GoodsCategory"
 // block drawn full height under the bottom navigation.

@@ -6,7 +6,7 @@ import { recordReferrer } from '@/common/referrer'
 import { langConfig } from '@/lang'
 import { useAppStore, type AddonFlags } from '@/store'
 import type { ResponseEnvelope } from '@/types/api'
-import { asRecord, isRecord } from '@/common/shape'
+import { asRecord, isRecord, wholeId } from '@/common/shape'
 import { isEnvelope } from '@/common/firstLoad'
 import {
   type Bundling, type ContactData, type CouponOffer, type GoodsAttr, type GoodsEvaluate,
@@ -17,10 +17,11 @@ import {
 // the offers around it and the counters it sends. Promotion pages build on it
 // with their own detail endpoint and route.
 
-import { detailSkuId } from './start'
-import { GOODS_DETAIL_ROUTE, LOGIN_ROUTE, CHAT_ROOM_ROUTE, CART_ROUTE, splitImages, maskName, wholeId, readToken, goodsRoute, prepareSku, attrsOf, contactOf, emptyGoodsSku, emptyShop, emptyEvaluate, combosWithout } from './goods'
+import { detailSkuId } from '@/common/start/goodsDetail'
+import { GOODS_DETAIL_ROUTE, CHAT_ROOM_ROUTE, CART_ROUTE, splitImages, maskName, goodsRoute, prepareSku, attrsOf, contactOf, emptyGoodsSku, emptyShop, emptyEvaluate, combosWithout } from '@/common/goods'
+import { sessionToken, askToLogIn } from '@/common/session'
 
-export * from './goods'
+export * from '@/common/goods'
 
 /** Resolves once the page has been drawn with what it holds now. */
 const painted = () => new Promise<void>((resolve) => afterPaint(resolve))
@@ -211,7 +212,7 @@ export function createGoodsDetail(opts: GoodsDetailOptions = {}) {
     langConfig.refresh()
     const loadedOk = await getGoodsSkuDetail()
     if (!loadedOk) return
-    token.value = readToken()
+    token.value = sessionToken()
     // The rest goes out once the first screen is drawn, so that drawing it is not held up.
     await painted()
     if (token.value && !preview.value) {
@@ -368,8 +369,8 @@ export function createGoodsDetail(opts: GoodsDetailOptions = {}) {
   }
 
   function goConnect() {
-    if (!readToken()) {
-      util.redirectTo(LOGIN_ROUTE, { back: goodsRoute(goodsSkuDetail.value.sku_id, route) })
+    if (!sessionToken()) {
+      askToLogIn(goodsRoute(goodsSkuDetail.value.sku_id, route))
       return
     }
     util.redirectTo(CHAT_ROOM_ROUTE, {

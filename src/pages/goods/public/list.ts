@@ -3,7 +3,7 @@ import { onLoad, onShow, type Query } from '@/shell'
 import { sendRequest } from '@/common/request'
 import { util } from '@/common/util'
 import { langConfig } from '@/lang'
-import { asList, asRecord, isRecord } from '@/common/shape'
+import { asList, asRecord, isRecord, wholeId } from '@/common/shape'
 import type { Paging } from '@/components/paged-scroll/paging'
 import { toastMessage } from '@/common/firstLoad'
 
@@ -48,11 +48,6 @@ export interface AttrChoice {
 }
 
 export type SortKey = '' | 'sales' | 'discount_price' | 'screen'
-
-function wholeId(value: unknown): number {
-  const s = typeof value === 'string' ? value.trim() : typeof value === 'number' ? String(value) : ''
-  return /^\d+$/.test(s) ? Number(s) : 0
-}
 
 /** The rows of an answer's `data.list`; anything that is not a row is dropped. */
 function rowsOf<T>(data: unknown): T[] {

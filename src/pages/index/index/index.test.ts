@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { testShell, memoryStorage, scriptedHttp, pages } from '@/shell/testing'
 import { config } from '@/common/config'
-import { createHome, layoutParses, readSiteId } from './index'
+import { createHome, layoutParses } from './index'
+import { wholeId } from '@/common/shape'
 
 const layout = (blocks: unknown[], global: Record<string, unknown> = { openBottomNav: true }) => ({
   body: { code: 0, message: '', timestamp: 0, data: { name: 'DIYVIEW_INDEX', value: JSON.stringify({ global, value: blocks }) } },
@@ -67,7 +68,7 @@ describe('home load and show', () => {
   })
 
   it('reads the whole-number site id only', () => {
-    expect(['7', '0', '-3', '', ' 8 ', '1e3', '007'].map(readSiteId)).toEqual([7, 0, 0, 0, 8, 0, 7])
+    expect(['7', '0', '-3', '', ' 8 ', '1e3', '007'].map(wholeId)).toEqual([7, 0, 0, 0, 8, 0, 7])
   })
 
   it('asks the member id only with a token, and the share path carries it', async () => {

@@ -8,11 +8,12 @@ import { recordReferrer } from '@/common/referrer'
 import { langConfig } from '@/lang'
 import type { BlockKind } from '@/components/diy-block/kinds'
 import { HOME_POPUP_KEY, emptyDiyData, isOn, parseDiyData, type DiyBlock, type DiyData } from '@/components/diy-block/layout'
-import { isRecord } from '@/common/shape'
+import { isRecord, wholeId } from '@/common/shape'
 import { isEnvelope } from '@/common/firstLoad'
-import { LAYOUT_NAME, WHOLE_COUNTRY, layoutParses, readRecord, readSiteId } from './start'
+import { LAYOUT_NAME, WHOLE_COUNTRY, layoutParses, readRecord } from '@/common/start/home'
+import { sessionToken } from '@/common/session'
 
-export { LAYOUT_NAME, WHOLE_COUNTRY, layoutParses, readRecord, readSiteId } from './start'
+export { LAYOUT_NAME, WHOLE_COUNTRY, layoutParses, readRecord } from '@/common/start/home'
 
 // The mall home: fixed head, the designed layout "DIYVIEW_INDEX" below it,
 // the layout's pop-up window, the site-closed notice and the referrer.
@@ -133,7 +134,7 @@ export function createLayoutHome(opts: HomeOptions, reopenClears: boolean) {
 
   function load(query: Query) {
     isIphoneX.value = util.isIPhoneX()
-    siteId.value = readSiteId(query.site_id)
+    siteId.value = wholeId(query.site_id)
     if (siteId.value !== 0) shell.storage.remove('city')
     // The query's source_member, overridden by a QR scene.
     recordReferrer(query)
@@ -218,7 +219,7 @@ export function createLayoutHome(opts: HomeOptions, reopenClears: boolean) {
 
   function show() {
     langConfig.refresh()
-    const token = shell.storage.get<string>('token')
+    const token = sessionToken()
     if (typeof token === 'string' && token) getMemberId()
     getWebSiteInfo()
     getDefaultImg()

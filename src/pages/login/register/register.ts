@@ -6,10 +6,9 @@ import { util } from '@/common/util'
 import { validator, type Rule } from '@/common/validator'
 import { useAppStore } from '@/store'
 import { HOME_ROUTE } from '@/shell/pages'
-import {
-  LOGIN_ROUTE, applyStoredAuth, exchangeOutsideCode, extras, fetchCaptcha, fetchRegisterConfig, submitAccount,
-  type AuthInfo, type Captcha, type OutsideProfile, type RegisterConfig,
-} from '../login/account'
+import { applyStoredAuth, exchangeOutsideCode, extras, fetchCaptcha, fetchRegisterConfig, submitAccount,
+  type AuthInfo, type Captcha, type OutsideProfile, type RegisterConfig } from '../login/account'
+import { askToLogIn } from '@/common/session'
 
 /** Character kinds a password may be asked to contain, in the order the message names them. */
 export const PASSWORD_KINDS = [
@@ -113,7 +112,7 @@ export function useRegister() {
   }
 
   function toLogin() {
-    util.redirectTo(LOGIN_ROUTE, state.back ? { back: state.back } : {})
+    askToLogIn(state.back)
   }
 
   function register() {

@@ -6,6 +6,8 @@ import { loadFenxiaoWords } from '@/common/fenxiaoWords'
 import type { AddonFlags } from '@/store'
 import { isRecord } from '@/common/shape'
 import { isEnvelope, type LoadState } from '@/common/firstLoad'
+import { centsText, parseCents } from '@/common/money'
+import { sessionToken } from '@/common/session'
 
 export const MEMBER_ROUTE = '/pages/member/index/index'
 export const INFO_ROUTE = '/otherpages/member/info/info'
@@ -49,17 +51,9 @@ export function badgeText(count: unknown): string {
   return n > 99 ? '99+' : String(n)
 }
 
-function cents(v: unknown): number {
-  const n = Number(v)
-  return Number.isFinite(n) ? Math.round(n * 100) : 0
-}
-
 /** `balance` plus `balance_money`, with two decimals. */
 export function balanceTotal(info: Pick<MemberInfo, 'balance' | 'balance_money'>): string {
-  const total = cents(info.balance) + cents(info.balance_money)
-  const sign = total < 0 ? '-' : ''
-  const abs = Math.abs(total)
-  return `${sign}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`
+  return centsText((parseCents(info.balance) ?? 0) + (parseCents(info.balance_money) ?? 0))
 }
 
 /** The integer part of the points. */
@@ -159,11 +153,6 @@ export function useMemberCentre(hooks: MemberCentreHooks) {
     stopRefresh()
   }
 
-  function readToken(): string {
-    const t = shell.storage.get<string>('token')
-    return typeof t === 'string' ? t : ''
-  }
-
   /** Waits for the member record; false when no answer came. */
   async function getMemberInfo(): Promise<boolean> {
     let res: unknown
@@ -183,7 +172,7 @@ export function useMemberCentre(hooks: MemberCentreHooks) {
       state.memberInfo = { ...res.data }
       const { password: _password, ...stored } = res.data
       shell.storage.set('userInfo', stored)
-      state.token = readToken()
+      state.token = sessionToken()
       stopRefresh()
     } else {
       shell.storage.remove('token')
@@ -265,7 +254,7 @@ export function useMemberCentre(hooks: MemberCentreHooks) {
   }
 
   async function show() {
-    state.token = readToken()
+    state.token = sessionToken()
     const userInfo = shell.storage.get<MemberInfo>('userInfo')
     if (userInfo && typeof userInfo === 'object') state.memberInfo = { ...userInfo }
     const authInfo = shell.storage.get<Record<string, unknown>>('authInfo')
@@ -285,7 +274,7 @@ export function useMemberCentre(hooks: MemberCentreHooks) {
   }
 
   async function pullDownRefresh() {
-    if (readToken()) await getMemberInfo()
+    if (sessionToken()) await getMemberInfo()
     else loggedOut()
   }
 

@@ -3,10 +3,9 @@ import { shell, onLoad, onShow } from '@/shell'
 import { sendRequest } from '@/common/request'
 import { util } from '@/common/util'
 import { langConfig } from '@/lang'
-import { isRecord } from '@/common/shape'
+import { isRecord, wholeId, asList } from '@/common/shape'
 import {
-  CANCEL_DONE, COMPLAIN_ROUTE, LOGIN_ROUTE, NO_REFUND_TIP, listOf, useDelayedOpen, wholeId, type RefundAction,
-} from '@/otherpages/order/public/refund'
+  CANCEL_DONE, COMPLAIN_ROUTE, LOGIN_ROUTE, NO_REFUND_TIP, useDelayedOpen, type RefundAction } from '@/common/refund'
 
 // Asking the platform to step in on one order item: the complaint on file
 // with its operations, and the form (panel "apply").
@@ -15,6 +14,7 @@ export interface ComplainInfo {
   complain_action?: RefundAction[]
   [key: string]: unknown
 }
+import { isLoggedIn } from '@/common/session'
 
 export interface ComplainData {
   order_goods_info: { sku_image?: string; sku_name?: string; [key: string]: unknown }
@@ -53,8 +53,8 @@ export function useComplain(ui: ComplainUi) {
     const path = state.complainData.order_goods_info?.sku_image
     return path && !state.imageFailed ? util.img(path, { size: 'mid' }) : util.getDefaultImage().default_goods_img
   })
-  const reasons = computed(() => listOf<string>(state.complainData.complain_reason_type))
-  const actions = computed(() => listOf<RefundAction>(state.detail?.complain_action))
+  const reasons = computed(() => asList<string>(state.complainData.complain_reason_type))
+  const actions = computed(() => asList<RefundAction>(state.detail?.complain_action))
 
   function getComplainData() {
     sendRequest<ComplainData>({
@@ -77,7 +77,7 @@ export function useComplain(ui: ComplainUi) {
 
   function show() {
     langConfig.refresh()
-    if (shell.storage.get<string>('token')) getComplainData()
+    if (isLoggedIn()) getComplainData()
     else util.redirectTo(LOGIN_ROUTE, { back: `${COMPLAIN_ROUTE}?order_goods_id=${state.order_goods_id}` })
   }
 

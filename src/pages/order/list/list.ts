@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import { shell, onLoad, onShow } from '@/shell'
+import { onLoad, onShow } from '@/shell'
 import { sendRequest } from '@/common/request'
 import { util } from '@/common/util'
 import { langConfig } from '@/lang'
@@ -8,6 +8,7 @@ import { useOrderOperation } from '../public/orderOperation'
 import {
   detailRoute, EVALUATE_ROUTE, LOGIN_ROUTE, LOGISTICS_ROUTE, ORDER_LIST_ROUTE, PAY_ROUTE, SHOP_ROUTE, type OrderData,
 } from '../public/orderData'
+import { isLoggedIn } from '@/common/session'
 
 // The member's orders by status tab, page by page, with the operations the
 // server allows and the payment of several unpaid orders together.
@@ -81,7 +82,7 @@ export function useOrderList(ui: ListUi) {
   function show() {
     langConfig.refresh()
     buildStatusList()
-    if (shell.storage.get<string>('token')) restart()
+    if (isLoggedIn()) restart()
     else util.redirectTo(LOGIN_ROUTE, { back: `${ui.route ?? ORDER_LIST_ROUTE}?status=${state.orderStatus}` })
   }
 

@@ -1,11 +1,12 @@
 import { reactive } from 'vue'
-import { shell, onLoad, onShow, onUnload } from '@/shell'
+import { onLoad, onShow, onUnload } from '@/shell'
 import { sendRequest } from '@/common/request'
 import { util } from '@/common/util'
 import { langConfig } from '@/lang'
 import { asList, isRecord } from '@/common/shape'
 import { isEnvelope, type LoadState } from '@/common/firstLoad'
-import { GOODS_ROUTE, LOGIN_ROUTE, ORDER_LIST_ROUTE } from '../public/orderData'
+import { GOODS_ROUTE, ORDER_LIST_ROUTE } from '../public/orderData'
+import { isLoggedIn, askToLogIn } from '@/common/session'
 
 // The parcels of one order, one tab each, with the carrier's tracking newest first.
 
@@ -91,8 +92,8 @@ export function useLogistics(ui: { cover(): { hide(): void; show?(): void } | nu
 
   function show() {
     langConfig.refresh()
-    if (shell.storage.get<string>('token')) getPackageInfo()
-    else util.redirectTo(LOGIN_ROUTE)
+    if (isLoggedIn()) getPackageInfo()
+    else askToLogIn()
   }
 
   function ontabtap(index: number) {

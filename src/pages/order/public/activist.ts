@@ -1,13 +1,11 @@
 import { reactive } from 'vue'
-import { shell, onShow } from '@/shell'
+import { onShow } from '@/shell'
 import { sendRequest } from '@/common/request'
 import { util } from '@/common/util'
 import { langConfig } from '@/lang'
 import type { Paging } from '@/components/paged-scroll/paging'
 import {
-  ACTIVIST_ROUTE, CANCEL_DONE, LOGIN_ROUTE, REFUND_DETAIL_ROUTE, REFUND_ROUTE, SHOP_ROUTE,
-  listOf, useRefundOperation, type RefundAction,
-} from '@/otherpages/order/public/refund'
+  ACTIVIST_ROUTE, CANCEL_DONE, REFUND_DETAIL_ROUTE, REFUND_ROUTE, SHOP_ROUTE, useRefundOperation, type RefundAction } from '@/common/refund'
 
 // The member's refunds of order items of all shops, page by page, with the
 // operations the server allows on each.
@@ -25,6 +23,8 @@ export interface RefundRow {
   refund_action: RefundAction[]
   [key: string]: unknown
 }
+import { asList } from '@/common/shape'
+import { isLoggedIn, askToLogIn } from '@/common/session'
 
 /** Kind 1 is a refund only; any other kind sends the goods back. */
 export function refundTypeLabel(type: unknown): string {
@@ -56,8 +56,8 @@ export function useActivist(ui: ActivistUi) {
 
   function show() {
     langConfig.refresh()
-    if (shell.storage.get<string>('token')) restart()
-    else util.redirectTo(LOGIN_ROUTE, { back: ACTIVIST_ROUTE })
+    if (isLoggedIn()) restart()
+    else askToLogIn(ACTIVIST_ROUTE)
   }
 
   function getListData(paging: Paging) {
@@ -69,10 +69,10 @@ export function useActivist(ui: ActivistUi) {
         // Answers to a list that has since restarted are not this list's.
         if (paging !== latest) return
         let rows: RefundRow[] = []
-        if (res && res.code >= 0 && res.data) rows = listOf<RefundRow>(res.data.list)
+        if (res && res.code >= 0 && res.data) rows = asList<RefundRow>(res.data.list)
         else util.showToast({ title: res?.message || '获取退款记录失败' })
         paging.endSuccess(rows.length)
-        for (const row of rows) row.refund_action = listOf<RefundAction>(row.refund_action)
+        for (const row of rows) row.refund_action = asList<RefundAction>(row.refund_action)
         state.refundList = paging.num === 1 ? rows : state.refundList.concat(rows)
         ui.cover()?.hide()
       },

@@ -1,4 +1,5 @@
 import type { Money } from '@/types/order'
+import { centsText, parseCents } from '@/common/money'
 
 // The order record that the order list and the order detail pages show.
 
@@ -93,8 +94,7 @@ export function detailRoute(orderType: unknown): string {
 
 /** Absolute value with two decimals: the order adjustment's amount. */
 export function abs(value: unknown): string {
-  const n = Number(value)
-  return Number.isFinite(n) ? Math.abs(n).toFixed(2) : '0.00'
+  return centsText(Math.abs(parseCents(value) ?? 0))
 }
 
 const pad2 = (n: number) => String(n).padStart(2, '0')

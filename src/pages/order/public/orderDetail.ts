@@ -4,11 +4,12 @@ import { sendRequest } from '@/common/request'
 import { util } from '@/common/util'
 import { langConfig } from '@/lang'
 import { useOrderOperation } from './orderOperation'
-import { isRecord } from '@/common/shape'
+import { isRecord, wholeId } from '@/common/shape'
 import { isEnvelope } from '@/common/firstLoad'
 import {
   CHAT_ROUTE, EVALUATE_ROUTE, LOGIN_ROUTE, LOGISTICS_ROUTE, ORDER_LIST_ROUTE, SHOP_ROUTE, type OrderData,
 } from './orderData'
+import { isLoggedIn } from '@/common/session'
 
 // The behaviour of the four order detail pages: load on every show, the
 // operations the server allows, contact, image fallback, shop link.
@@ -31,11 +32,6 @@ export interface DetailKind {
 export interface CoverHandle {
   hide(): void
   show?(): void
-}
-
-function wholeId(value: unknown): number {
-  const n = Number(value)
-  return typeof value === 'string' && /^\d+$/.test(value) && Number.isSafeInteger(n) ? n : 0
 }
 
 /** A pick-up order's store arrives as a JSON text; a text that does not parse leaves no store. */
@@ -124,7 +120,7 @@ export function useOrderDetail(kind: DetailKind, ui: { cover(): CoverHandle | nu
   function show() {
     langConfig.refresh()
     state.isIphoneX = util.isIPhoneX()
-    if (shell.storage.get<string>('token')) getOrderData()
+    if (isLoggedIn()) getOrderData()
     else util.redirectTo(LOGIN_ROUTE, { back: `${kind.route}?order_id=${state.orderId}` })
   }
 

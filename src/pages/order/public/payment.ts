@@ -6,10 +6,12 @@ import { langConfig } from '@/lang'
 import { useAppStore } from '@/store'
 import { isEnvelope } from '@/common/firstLoad'
 import { isRecord } from '@/common/shape'
+import { parseCents } from '@/common/money'
 import type {
   CouponChoice, DeliveryChoice, DeliveryOption, Money, OrderCalculation, OrderCreateData,
   OrderPaymentData, PlatformCoupon, ShopCheckout, ShopCoupon, ShopPromotion,
 } from '@/types/order'
+import { sessionToken, isLoggedIn, askToLogIn } from '@/common/session'
 
 // The common road of every checkout: preview, defaults, calculation, checks,
 // pay password, create. Each checkout kind gives its storage key, endpoint
@@ -72,22 +74,10 @@ export function hourMinute(at: Date = new Date()): string {
   return `${pad2(at.getHours())}:${pad2(at.getMinutes())}`
 }
 
-/** Whole cents of a money text; text that does not parse counts as 0. */
-export function toCents(value: unknown): number {
-  const n = Number(value)
-  return Number.isFinite(n) ? Math.round(n * 100) : 0
-}
-
 /** Site ids of a shop map, ascending by number. */
 export function siteIds(list: Record<string, unknown> | null | undefined): string[] {
   if (!list || typeof list !== 'object') return []
   return Object.keys(list).sort((a, b) => Number(a) - Number(b))
-}
-
-/** Two decimals for money lists, subtotals and totals. */
-export function moneyFormat(v: Money | undefined): string {
-  const n = Number(v)
-  return Number.isFinite(n) ? n.toFixed(2) : '0.00'
 }
 
 export function isEmptyRecord(value: unknown): boolean {
@@ -218,7 +208,7 @@ export function verifyDelivery(d: DeliveryChoice | undefined, shopName?: string)
 }
 
 /** Pay page, or the result page when nothing is left to pay. */
-export const payRoute = (payMoney: unknown) => (toCents(payMoney) === 0 ? PAY_RESULT_ROUTE : PAY_ROUTE)
+export const payRoute = (payMoney: unknown) => ((parseCents(payMoney) ?? 0) === 0 ? PAY_RESULT_ROUTE : PAY_ROUTE)
 
 /** After a create: the hand-off record goes, then the pay step replaces the checkout. */
 export function leaveForPay(storageKey: string, code: unknown, route: () => string) {
@@ -360,9 +350,9 @@ export function useOrderPayment(kind: CheckoutKind, ui: CheckoutUi) {
 
   // Step 1: read the hand-off record and ask for the preview.
   function getOrderPaymentData() {
-    const token = shell.storage.get<string>('token')
+    const token = sessionToken()
     if (!token) {
-      util.redirectTo(LOGIN_ROUTE)
+      askToLogIn()
       return
     }
     state.loadFailed = false
@@ -561,7 +551,7 @@ export function useOrderPayment(kind: CheckoutKind, ui: CheckoutUi) {
   }
 
   function getCartNumber() {
-    if (shell.storage.get('token')) void store.getCartNumber()
+    if (isLoggedIn()) void store.getCartNumber()
   }
 
   /** Step 7: check and create, one at a time. Gives whether a request went out. */

@@ -6,14 +6,13 @@ import { langConfig } from '@/lang'
 import { useAppStore } from '@/store'
 import { isEnvelope } from '@/common/firstLoad'
 import { isRecord } from '@/common/shape'
-import {
-  LOGIN_ROUTE, applyDeliveryType, calculated, defaultCoupon, defaultDelivery, goHomeLater, hourMinute, leaveForPay, payRoute,
+import { applyDeliveryType, calculated, defaultCoupon, defaultDelivery, goHomeLater, hourMinute, leaveForPay, payRoute,
   readHandOff, useBalancePassword, verifyBuyer, verifyDelivery,
-  type CheckoutUi, type PopupName,
-} from './payment'
+  type CheckoutUi, type PopupName } from './payment'
 import type {
   CheckoutMoney, CouponChoice, DeliveryChoice, DeliveryOption, MemberAccount, MemberAddress, Money, ShopCheckout, ShopCoupon, ShopPromotion,
 } from '@/types/order'
+import { sessionToken, askToLogIn } from '@/common/session'
 
 // The checkout of the one-shop promotions (team buying, topics, flash sales,
 // group buying): the common road of every checkout with one shop record in
@@ -225,9 +224,9 @@ export function useSingleShopPayment(kind: SingleShopKind, ui: CheckoutUi) {
 
   // Step 1: read the hand-off record (the earlier preview stays until the answer) and ask for the preview.
   function getOrderPaymentData() {
-    const token = shell.storage.get<string>('token')
+    const token = sessionToken()
     if (!token) {
-      util.redirectTo(LOGIN_ROUTE)
+      askToLogIn()
       return
     }
     state.loadFailed = false

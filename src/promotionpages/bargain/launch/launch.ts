@@ -5,8 +5,9 @@ import { config } from '@/common/config'
 import { util, type CountDown } from '@/common/util'
 import { langConfig } from '@/lang'
 import { isEnvelope } from '@/common/firstLoad'
-import { cents, moneyFormat, yuan } from '../public/money'
+import { centsText, moneyText, parseCents } from '@/common/money'
 import { isRecord } from '@/common/shape'
+import { sessionToken } from '@/common/session'
 
 // One launched bargain, seen by its launcher (follows the cuts, invites, buys)
 // or by a friend (cuts once). Buying writes the bargain hand-off record.
@@ -78,8 +79,8 @@ export function launchButtons(info: Partial<BargainLaunch>): LaunchButton[] {
 
 /** How far the cuts have come, in whole percent; 0 while it does not compute. */
 export function progressOf(info: Partial<BargainLaunch>): number {
-  const cut = cents(info.price) - cents(info.curr_price)
-  const span = cents(info.price) - cents(info.floor_price)
+  const cut = (parseCents(info.price) ?? 0) - (parseCents(info.curr_price) ?? 0)
+  const span = (parseCents(info.price) ?? 0) - (parseCents(info.floor_price) ?? 0)
   const p = Math.trunc((cut / span) * 100)
   return Number.isNaN(p) ? 0 : p
 }
@@ -88,12 +89,12 @@ export function progressOf(info: Partial<BargainLaunch>): number {
 export function courseText(info: Partial<BargainLaunch>): string {
   const status = Number(info.status)
   if (status === 0) {
-    const cut = yuan(cents(info.price) - cents(info.curr_price))
-    const left = yuan(cents(info.curr_price) - cents(info.floor_price))
+    const cut = centsText((parseCents(info.price) ?? 0) - (parseCents(info.curr_price) ?? 0))
+    const left = centsText((parseCents(info.curr_price) ?? 0) - (parseCents(info.floor_price) ?? 0))
     return `已有${Number(info.curr_num) || 0}人帮助砍掉${cut}元,还剩${left}元`
   }
   if (status === 1) {
-    return cents(info.curr_price) === cents(info.floor_price)
+    return (parseCents(info.curr_price) ?? 0) === (parseCents(info.floor_price) ?? 0)
       ? '恭喜您砍价成功了，您可以以底价购买该商品'
       : '恭喜您砍价成功了，您可以以砍到的价格购买该商品'
   }
@@ -133,8 +134,8 @@ export function createBargainLaunch(opts: LaunchOptions = {}) {
   const memberId = ref(0)
   const bargainMoney = ref('0.00')
 
-  const cutMoney = computed(() => yuan(cents(info.value.price) - cents(info.value.curr_price)))
-  const surplusMoney = computed(() => yuan(cents(info.value.curr_price) - cents(info.value.floor_price)))
+  const cutMoney = computed(() => centsText((parseCents(info.value.price) ?? 0) - (parseCents(info.value.curr_price) ?? 0)))
+  const surplusMoney = computed(() => centsText((parseCents(info.value.curr_price) ?? 0) - (parseCents(info.value.floor_price) ?? 0)))
   const progress = computed(() => progressOf(info.value))
   const buttons = computed(() => (info.value.launch_id ? launchButtons(info.value) : []))
 
@@ -145,7 +146,7 @@ export function createBargainLaunch(opts: LaunchOptions = {}) {
 
   function show() {
     langConfig.refresh()
-    const token = shell.storage.get<unknown>('token')
+    const token = sessionToken()
     if (!token) {
       util.redirectTo(LOGIN_ROUTE, { back: LAUNCH_ROUTE, id: id.value }, 'redirectTo')
       return
@@ -213,7 +214,7 @@ export function createBargainLaunch(opts: LaunchOptions = {}) {
       data: { id: info.value.launch_id },
       success: (res) => {
         if (!res || res.code !== 0) return
-        bargainMoney.value = moneyFormat(res.data?.bargain_money)
+        bargainMoney.value = moneyText(res.data?.bargain_money)
         opts.openCutPopup?.()
         getBargainInfo()
       },

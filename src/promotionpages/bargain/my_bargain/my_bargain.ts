@@ -1,9 +1,10 @@
 import { ref } from 'vue'
-import { onBackPress, onShow, shell } from '@/shell'
+import { onBackPress, onShow } from '@/shell'
 import { sendRequest } from '@/common/request'
 import { util, type CountDown } from '@/common/util'
 import { langConfig } from '@/lang'
 import type { Paging } from '@/components/paged-scroll/paging'
+import { askToLogIn, isLoggedIn } from '@/common/session'
 
 // The member's own launches by status; a row opens its launch page. Leaving
 // by the back arrow or key lands on the member centre.
@@ -45,26 +46,25 @@ export function rowTimer(endTime: unknown, timestamp: unknown): CountDown | null
 export function createMyBargain(opts: { hideCover: () => void }) {
   const list = ref<LaunchRow[]>([])
   const status = ref<StatusId>('all')
-  const hasToken = ref(false)
+  const signedIn = ref(false)
   let paging: Paging | null = null
 
   /** A member's own list: without a login the login page takes this page's place and comes back here. */
-  function readToken() {
-    const token = shell.storage.get<unknown>('token')
-    hasToken.value = typeof token === 'string' && token !== ''
-    return hasToken.value
+  function checkLogin() {
+    signedIn.value = isLoggedIn()
+    return signedIn.value
   }
 
   function show() {
-    if (!readToken()) {
+    if (!checkLogin()) {
       opts.hideCover()
-      util.redirectTo(LOGIN_ROUTE, { back: MY_BARGAIN_ROUTE }, 'redirectTo')
+      askToLogIn(MY_BARGAIN_ROUTE, 'redirectTo')
     }
   }
 
   function getData(p: Paging) {
     paging = p
-    if (!readToken()) {
+    if (!checkLogin()) {
       p.endSuccess(0)
       return
     }
@@ -117,7 +117,7 @@ export function createMyBargain(opts: { hideCover: () => void }) {
     return true
   }
 
-  return { list, status, hasToken, show, getData, categoryChange, goBargainDetail, imageError, memberImageError, backPress }
+  return { list, status, signedIn, show, getData, categoryChange, goBargainDetail, imageError, memberImageError, backPress }
 }
 
 export function useMyBargain(opts: { hideCover: () => void }) {

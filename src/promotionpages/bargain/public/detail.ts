@@ -2,9 +2,10 @@ import { ref } from 'vue'
 import { shell, onLoad, onShow, currentPage, type Query } from '@/shell'
 import { sendRequest } from '@/common/request'
 import { util } from '@/common/util'
-import { readToken, sceneParts, shareOf } from '@/pages/goods/public/goods'
+import { sceneParts, shareOf } from '@/common/goods'
 import { createPromotionDetail, type PromotionDetailOptions, type PromotionMember, type TimeVerdict } from '@/promotionpages/seckill/public/detail'
 import type { GoodsSkuDetail } from '@/types/goods'
+import { sessionToken } from '@/common/session'
 
 // The bargain member of the promotion goods-detail family: the floor price as
 // its price, the promotion's end as its time rule, and one action, launching
@@ -78,7 +79,7 @@ export function createBargainDetail(opts: PromotionDetailOptions = {}) {
 
   /** Launches a bargain on this goods item and opens the new launch. */
   function bargain() {
-    if (!readToken()) {
+    if (!sessionToken()) {
       opts.loginPrompt?.(d.ownPath())
       return
     }

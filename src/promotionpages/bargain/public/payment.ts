@@ -1,6 +1,6 @@
 import { useSingleShopPayment, type SingleShopKind } from '@/pages/order/public/singleShop'
 import type { CheckoutUi } from '@/pages/order/public/payment'
-import { difference } from './money'
+import { centsText, parseCents } from '@/common/money'
 
 // The bargain checkout: the one-shop checkout buying a launch at the price
 // its cuts have reached.
@@ -20,7 +20,7 @@ export const bargainCheckout: SingleShopKind = {
 export function bargainPrice(info: unknown): string | 0 {
   if (!info || typeof info !== 'object') return 0
   const b = info as { price?: unknown; curr_price?: unknown }
-  return difference(b.price, b.curr_price)
+  return centsText((parseCents(b.price) ?? 0) - (parseCents(b.curr_price) ?? 0))
 }
 
 export const useBargainPayment = (ui: CheckoutUi) => useSingleShopPayment(bargainCheckout, ui)

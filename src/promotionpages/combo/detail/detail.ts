@@ -4,6 +4,8 @@ import { sendRequest } from '@/common/request'
 import { util } from '@/common/util'
 import { langConfig } from '@/lang'
 import type { Money } from '@/types/order'
+import { centsText, parseCents } from '@/common/money'
+import { isLoggedIn } from '@/common/session'
 
 // The combo page: one package of goods at its package price, the number of
 // packages to buy, and the hand-off to the combo checkout.
@@ -36,12 +38,6 @@ export interface ComboOrderCreateData {
   num: number
 }
 
-const toCents = (v: unknown) => {
-  const n = Number(v)
-  return Number.isFinite(n) ? Math.round(n * 100) : 0
-}
-const fromCents = (c: number) => (c / 100).toFixed(2)
-
 /** The typed quantity with everything but digits dropped and no leading zeros ("" while empty). */
 export function cleanNumber(text: unknown): string {
   const digits = String(text ?? '').replace(/\D/g, '').replace(/^0+/, '')
@@ -51,9 +47,9 @@ export function cleanNumber(text: unknown): string {
 /** Package price and saving for `num` packages, in cents first, as two-decimal texts. */
 export function comboFigures(combo: Pick<Combo, 'bl_price' | 'bundling_goods'> | null, num: number) {
   if (!combo || !(num > 0)) return { packagePrice: '0.00', saveThePrice: '0.00' }
-  const items = combo.bundling_goods.reduce((sum, g) => sum + toCents(g.price), 0)
-  const pkg = toCents(combo.bl_price)
-  return { packagePrice: fromCents(pkg * num), saveThePrice: fromCents(Math.max(0, items - pkg) * num) }
+  const items = combo.bundling_goods.reduce((sum, g) => sum + (parseCents(g.price) ?? 0), 0)
+  const pkg = parseCents(combo.bl_price) ?? 0
+  return { packagePrice: centsText(pkg * num), saveThePrice: centsText(Math.max(0, items - pkg) * num) }
 }
 
 /** Whether a goods entry has fewer in stock than the packages asked. */
@@ -123,7 +119,7 @@ export function useComboDetail(hooks: ComboDetailHooks) {
 
   function comboBuy() {
     if (!state.combo || state.busy) return
-    if (!shell.storage.get<string>('token')) {
+    if (!isLoggedIn()) {
       hooks.login(`${COMBO_DETAIL_ROUTE}?bl_id=${state.blId}`)
       return
     }

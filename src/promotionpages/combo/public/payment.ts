@@ -1,19 +1,19 @@
 import { computed, reactive } from 'vue'
-import { shell, onHide, onShow } from '@/shell'
+import { onHide, onShow } from '@/shell'
 import { sendRequest } from '@/common/request'
 import { util } from '@/common/util'
 import { langConfig } from '@/lang'
 import { useAppStore } from '@/store'
-import {
-  LOGIN_ROUTE, defaultCoupon, defaultDelivery, goHomeLater, hourMinute, moneyFormat, readHandOff, toCents,
+import { centsText, parseCents } from '@/common/money'
+import { defaultCoupon, defaultDelivery, goHomeLater, hourMinute, readHandOff,
   toggleSelection, useBalancePassword, verifyAddress, verifyDelivery,
-  type CheckoutUi, type PopupName,
-} from '@/pages/order/public/payment'
+  type CheckoutUi, type PopupName } from '@/pages/order/public/payment'
 import { MONEY_FIELDS as ONE_SHOP_MONEY, calculateOneShop, createOneShopOrder, emptyShopCheckout, oneShopChoices } from '@/pages/order/public/singleShop'
 import type {
   CheckoutMoney, CouponChoice, DeliveryChoice, DeliveryOption, MemberAccount, MemberAddress, Money, PlatformCoupon, ShopCheckout,
   ShopCoupon, ShopPromotion,
 } from '@/types/order'
+import { isLoggedIn, askToLogIn } from '@/common/session'
 
 // The combo checkout: the common checkout road for the one shop of a package,
 // with the platform coupons of the ordinary checkout. Delivery, shop coupon and
@@ -85,11 +85,9 @@ export function comboParams(record: ComboCreateData, siteId: number | string): R
 
 /** Saving of the package: items' total minus the package price (never below 0). */
 export function packageSaving(info: BundingInfo | undefined): string {
-  const cents = toCents(info?.goods_money) - toCents(info?.bl_price)
-  return (Math.max(0, cents) / 100).toFixed(2)
+  const cents = (parseCents(info?.goods_money) ?? 0) - (parseCents(info?.bl_price) ?? 0)
+  return centsText(Math.max(0, cents))
 }
-
-export { moneyFormat }
 
 /** The `content` of every entry of a record, each followed by an ideographic space. */
 export function promotion(record: Record<string, { content?: unknown } | null | undefined> | null | undefined): string {
@@ -129,8 +127,8 @@ export function useComboPayment(ui: CheckoutUi) {
 
   // Step 1: read the hand-off record and ask for the preview.
   function getOrderPaymentData() {
-    if (!shell.storage.get<string>('token')) {
-      util.redirectTo(LOGIN_ROUTE)
+    if (!isLoggedIn()) {
+      askToLogIn()
       return
     }
     const stored = readHandOff(COMBO_STORAGE_KEY)
@@ -283,7 +281,6 @@ export function useComboPayment(ui: CheckoutUi) {
     state,
     themeStyle,
     promotionMoney,
-    moneyFormat,
     promotion,
     getOrderPaymentData,
     handlePaymentData,

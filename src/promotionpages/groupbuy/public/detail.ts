@@ -4,6 +4,7 @@ import {
 } from '@/promotionpages/seckill/public/detail'
 import { fromScene } from '@/promotionpages/pintuan/public/detail'
 import type { GoodsSkuDetail } from '@/types/goods'
+import { wholeId } from '@/common/shape'
 
 // The group-purchase goods page: a member of the promotion goods-detail
 // family that sells an option at the group price until the campaign's end;
@@ -27,11 +28,6 @@ export const groupbuyMember: PromotionMember = {
   // The option asked for (0: the server's choice) goes with the request and stays the page's option.
   detailData: ({ skuId }) => ({ sku_id: skuId }),
   keepSkuId: true,
-}
-
-function wholeId(value: unknown): number {
-  const s = typeof value === 'string' ? value.trim() : ''
-  return /^\d+$/.test(s) ? Number(s) : 0
 }
 
 export function createGroupbuyDetail(opts: PromotionDetailOptions = {}) {

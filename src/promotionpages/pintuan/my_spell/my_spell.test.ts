@@ -95,7 +95,7 @@ describe('my team-buys', () => {
   it('without a token the login page opens with this page as its way back', () => {
     const { page } = setup({}, null)
     page.show()
-    expect(page.hasToken.value).toBe(false)
+    expect(page.signedIn.value).toBe(false)
     expect(pages.list().at(-1)).toMatchObject({ route: '/pages/login/login/login', query: { back: MY_SPELL_ROUTE } })
   })
 })

@@ -1,9 +1,10 @@
 import { ref } from 'vue'
-import { shell, onShow } from '@/shell'
+import { onShow } from '@/shell'
 import { sendRequest } from '@/common/request'
 import { util, type CountDown } from '@/common/util'
 import { langConfig } from '@/lang'
 import type { Paging } from '@/components/paged-scroll/paging'
+import { askToLogIn, isLoggedIn } from '@/common/session'
 
 // The member's team-buys by team state: a running team with the time left to
 // fill it and its invitation, a formed team with its members and its order.
@@ -58,16 +59,15 @@ export function createMySpell(opts: { paging?: () => { refresh(): void } | null 
   const pintuanStatus = ref<number>(2)
   const emptyText = ref(emptyTextOf(2))
   const list = ref<SpellRow[]>([])
-  const hasToken = ref(false)
+  const signedIn = ref(false)
   let mescroll: Paging | null = null
 
   function show() {
     langConfig.refresh()
-    const token = shell.storage.get<unknown>('token')
-    hasToken.value = typeof token === 'string' && token !== ''
-    if (!hasToken.value) {
+    signedIn.value = isLoggedIn()
+    if (!signedIn.value) {
       opts.hideCover?.()
-      util.redirectTo(LOGIN_ROUTE, { back: MY_SPELL_ROUTE })
+      askToLogIn(MY_SPELL_ROUTE)
     }
   }
 
@@ -119,7 +119,7 @@ export function createMySpell(opts: { paging?: () => { refresh(): void } | null 
     if (m) m.member_img = util.getDefaultImage().default_headimg
   }
 
-  return { pintuanStatus, emptyText, list, hasToken, show, getData, categoryChange, goPinTuanDetail, goShare, goOrder, imageError, memberImageError }
+  return { pintuanStatus, emptyText, list, signedIn, show, getData, categoryChange, goPinTuanDetail, goShare, goOrder, imageError, memberImageError }
 }
 
 export function useMySpell(opts: Parameters<typeof createMySpell>[0]) {

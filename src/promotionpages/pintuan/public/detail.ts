@@ -6,6 +6,8 @@ import {
   createPromotionDetail, type PromotionDetailOptions, type PromotionMember, type TimeVerdict,
 } from '@/promotionpages/seckill/public/detail'
 import type { GoodsSkuDetail } from '@/types/goods'
+import { wholeId } from '@/common/shape'
+import { sessionToken } from '@/common/session'
 
 // The team-buy goods page: a member of the promotion goods-detail family that
 // sells at the team price to a member opening a team and at the joining price
@@ -24,11 +26,6 @@ export function pintuanTimeRule(record: GoodsSkuDetail, timestamp: number): Time
 /** The joining price for a team to join, else the price of opening one. */
 export function pintuanShowPrice(record: Pick<GoodsSkuDetail, 'group_id' | 'promotion_price' | 'pintuan_price'>): GoodsSkuDetail['show_price'] {
   return (Number(record.group_id) > 0 ? record.promotion_price : record.pintuan_price) as GoodsSkuDetail['show_price']
-}
-
-function wholeId(value: unknown): number {
-  const s = typeof value === 'string' ? value.trim() : typeof value === 'number' ? String(value) : ''
-  return /^\d+$/.test(s) ? Number(s) : 0
 }
 
 /** A value named in a QR `scene`: every part holding the name sets it, the last one counting. */
@@ -132,17 +129,12 @@ export function createPintuanDetail(opts: PintuanDetailOptions = {}) {
     })
   }
 
-  const readToken = () => {
-    const t = shell.storage.get<unknown>('token')
-    return typeof t === 'string' ? t : ''
-  }
-
   /** Opening or joining a team: the picker in team-buy mode. */
   const pintuan = () => detail.buy()
 
   /** A single purchase at the ordinary price, through the ordinary checkout. */
   function buyNow() {
-    if (readToken()) opts.picker?.()?.show('buy_now', () => detail.getCartCount())
+    if (sessionToken()) opts.picker?.()?.show('buy_now', () => detail.getCartCount())
     else opts.loginPrompt?.(detail.ownPath())
   }
 

@@ -5,7 +5,8 @@ import { util, type CountDown } from '@/common/util'
 import { config } from '@/common/config'
 import { recordReferrer } from '@/common/referrer'
 import { langConfig } from '@/lang'
-import { isRecord } from '@/common/shape'
+import { isRecord, wholeId } from '@/common/shape'
+import { sessionToken } from '@/common/session'
 
 // A team's invitation: the goods, the members and the places left with the
 // time left. A visitor who is not in the running team joins it through the
@@ -39,11 +40,6 @@ export interface Place {
   empty: boolean
 }
 
-function wholeId(value: unknown): number {
-  const s = typeof value === 'string' ? value.trim() : ''
-  return /^\d+$/.test(s) ? Number(s) : 0
-}
-
 /** Every member, then one empty place per place left (at least the team's size is drawn). */
 export function placesOf(team: Pick<ShareTeam, 'member_list' | 'pintuan_num'>): Place[] {
   const members = Array.isArray(team.member_list) ? team.member_list : []
@@ -72,7 +68,7 @@ export function createShare(opts: { hideCover?: () => void } = {}) {
 
   function show() {
     langConfig.refresh()
-    const token = shell.storage.get<unknown>('token')
+    const token = sessionToken()
     if (typeof token === 'string' && token) getMemberId()
     getTeam()
   }

@@ -3,8 +3,9 @@ import { shell, onLoad, onShow } from '@/shell'
 import { sendRequest } from '@/common/request'
 import { util } from '@/common/util'
 import { langConfig } from '@/lang'
-import { EXCHANGE_STORAGE_KEY, POINT_DETAIL_ROUTE, POINT_PAYMENT_ROUTE, kindPicture, wholeId } from '../public/point'
-import { isRecord } from '@/common/shape'
+import { EXCHANGE_STORAGE_KEY, POINT_DETAIL_ROUTE, POINT_PAYMENT_ROUTE, kindPicture } from '../public/point'
+import { isRecord, wholeId } from '@/common/shape'
+import { isLoggedIn } from '@/common/session'
 
 // One exchange goods: what it costs in points, how many to take, and the
 // hand-off to the points checkout.
@@ -79,7 +80,7 @@ export function usePointDetail(hooks: PointDetailHooks) {
   }
 
   function getPoint() {
-    if (!shell.storage.get<string>('token')) {
+    if (!isLoggedIn()) {
       state.memberPoint = null
       return
     }
@@ -102,7 +103,7 @@ export function usePointDetail(hooks: PointDetailHooks) {
   function exchange() {
     const g = state.goods
     if (!g || state.busy) return
-    if (!shell.storage.get<string>('token')) {
+    if (!isLoggedIn()) {
       hooks.login(`${POINT_DETAIL_ROUTE}?id=${state.id}`)
       return
     }

@@ -1,11 +1,13 @@
 import { reactive } from 'vue'
-import { shell, onLoad, onShow, HOME_ROUTE } from '@/shell'
+import { onLoad, onShow, HOME_ROUTE } from '@/shell'
 import { sendRequest } from '@/common/request'
 import { util } from '@/common/util'
 import { langConfig } from '@/lang'
 import type { AddonFlags } from '@/store'
 import type { Paging } from '@/components/paged-scroll/paging'
-import { EXCHANGE_KINDS, POINT_DETAIL_ROUTE, POINT_LIST_ROUTE, kindPicture, wholeId } from '../public/point'
+import { EXCHANGE_KINDS, POINT_DETAIL_ROUTE, POINT_LIST_ROUTE, kindPicture } from '../public/point'
+import { wholeId } from '@/common/shape'
+import { isLoggedIn } from '@/common/session'
 
 // The points mall: the member's points, the three kinds as tabs and the
 // exchange goods of the chosen kind, page after page.
@@ -45,7 +47,7 @@ export function usePointList(hooks: PointListHooks) {
   let paging: Paging | null = null
 
   function getPoint() {
-    if (!shell.storage.get<string>('token')) {
+    if (!isLoggedIn()) {
       state.isLogin = false
       return
     }

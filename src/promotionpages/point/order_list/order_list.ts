@@ -1,10 +1,11 @@
 import { reactive } from 'vue'
-import { shell, onShow } from '@/shell'
+import { onShow } from '@/shell'
 import { sendRequest } from '@/common/request'
 import { util } from '@/common/util'
 import { langConfig } from '@/lang'
 import type { Paging } from '@/components/paged-scroll/paging'
 import { POINT_ORDER_LIST_ROUTE, isKnownKind, kindPicture } from '../public/point'
+import { isLoggedIn, askToLogIn } from '@/common/session'
 
 // The member's exchange records, reloaded from page 1 on every show.
 
@@ -80,7 +81,7 @@ export function useExchangeRecords(hooks: ExchangeRecordsHooks) {
     // The list asks for page 1 by itself when it starts.
     if (shown) hooks.reload()
     shown = true
-    if (!shell.storage.get<string>('token')) util.redirectTo(LOGIN_ROUTE, { back: POINT_ORDER_LIST_ROUTE })
+    if (!isLoggedIn()) askToLogIn(POINT_ORDER_LIST_ROUTE)
   })
 
   return { state, getListData, imageError, toDetail }

@@ -3,9 +3,10 @@ import { shell, onShow } from '@/shell'
 import { sendRequest } from '@/common/request'
 import { util } from '@/common/util'
 import { langConfig } from '@/lang'
-import { ADDRESS_ROUTE, LOGIN_ROUTE, goHomeLater, isEmptyRecord, readHandOff, type CheckoutUi } from '@/pages/order/public/payment'
+import { ADDRESS_ROUTE, goHomeLater, isEmptyRecord, readHandOff, type CheckoutUi } from '@/pages/order/public/payment'
 import type { MemberAddress } from '@/types/order'
 import { EXCHANGE_STORAGE_KEY, POINT_PAYMENT_ROUTE, POINT_RESULT_ROUTE, kindPicture } from './point'
+import { isLoggedIn, askToLogIn } from '@/common/session'
 
 // The points checkout: preview, check, create. No choices, no calculation and
 // no payment; a successful exchange ends on the points result page.
@@ -106,8 +107,8 @@ export function usePointPayment(ui: Partial<CheckoutUi>) {
 
   onShow(() => {
     langConfig.refresh()
-    if (!shell.storage.get<string>('token')) {
-      util.redirectTo(LOGIN_ROUTE)
+    if (!isLoggedIn()) {
+      askToLogIn()
       return
     }
     getOrderPaymentData()

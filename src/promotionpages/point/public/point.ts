@@ -26,9 +26,3 @@ export function kindPicture(type: unknown): string {
 }
 
 export const isKnownKind = (type: unknown) => kindPicture(type) !== ''
-
-/** A whole number from a query value, or 0. */
-export function wholeId(v: unknown): number {
-  const n = Number(v)
-  return Number.isInteger(n) && n > 0 ? n : 0
-}

@@ -7,13 +7,13 @@ import { langConfig } from '@/lang'
 import {
   CART_ROUTE, CHAT_ROOM_ROUTE, GOODS_DETAIL_ROUTE, LOGIN_ROUTE, attrsOf, contactOf,
   emptyEvaluate, emptyGoodsSku, emptyShop, loadAftersale, loadFirstEvaluate, loadMemberId, mergePickerRecord,
-  prepareSku, previewSkuImages, readToken, savePrice, sceneParts, sendBrowseCounters, shareOf, splitImages, toList, wholeId,
-} from '@/pages/goods/public/detail'
+  prepareSku, previewSkuImages, savePrice, sceneParts, sendBrowseCounters, shareOf, splitImages } from '@/pages/goods/public/detail'
 import { contentOf } from '@/pages/goods/public/content'
 import type { ResponseEnvelope } from '@/types/api'
-import { asRecord } from '@/common/shape'
+import { asRecord, wholeId, asList } from '@/common/shape'
 import { isEnvelope } from '@/common/firstLoad'
 import type { ContactData, GoodsAttr, GoodsEvaluate, GoodsSkuDetail, PickerType, ShopInfo } from '@/types/goods'
+import { sessionToken } from '@/common/session'
 
 // The promotion goods-detail family: one goods option on promotion, its shop,
 // first evaluation and counters, the chat hand-off and the buy button that
@@ -123,7 +123,7 @@ export function bodyOptions(body: () => PromotionBodyHandle | null | undefined):
  * else to the chat room when the shop has a servicer online.
  */
 export function connectServicer(back: string, shop: ShopInfo, skuId: () => GoodsSkuDetail['sku_id']) {
-  if (!readToken()) {
+  if (!sessionToken()) {
     util.redirectTo(LOGIN_ROUTE, { back })
     return
   }
@@ -182,7 +182,7 @@ export function createPromotionDetail(member: PromotionMember, opts: PromotionDe
 
   async function show() {
     langConfig.refresh()
-    token.value = readToken()
+    token.value = sessionToken()
     failed.value = false
     let res: unknown
     try {
@@ -323,7 +323,7 @@ export function createPromotionDetail(member: PromotionMember, opts: PromotionDe
 
   /** The member's buy button: the picker with a token, else the login prompt. */
   function buy() {
-    if (readToken()) opts.picker?.()?.show(member.pickerType, () => getCartCount())
+    if (sessionToken()) opts.picker?.()?.show(member.pickerType, () => getCartCount())
     else opts.loginPrompt?.(ownPath())
   }
 
@@ -341,7 +341,7 @@ export function createPromotionDetail(member: PromotionMember, opts: PromotionDe
   }
 
   function previewEvaluate(index: number, key: 'images' = 'images') {
-    const urls = toList<string>(goodsEvaluate.value[key]).map((p) => util.img(p))
+    const urls = asList<string>(goodsEvaluate.value[key]).map((p) => util.img(p))
     if (urls.length) shell.media.previewImage(urls, index)
   }
 

@@ -3,7 +3,7 @@ import { onLoad, onShow } from '@/shell'
 import { sendRequest } from '@/common/request'
 import { util, type CountDown } from '@/common/util'
 import { langConfig } from '@/lang'
-import { asRecord } from '@/common/shape'
+import { asRecord, wholeId } from '@/common/shape'
 import { isEnvelope } from '@/common/firstLoad'
 import type { Paging } from '@/components/paged-scroll/paging'
 import { TOPIC_GOODS_ROUTE } from '../public/detail'
@@ -30,11 +30,6 @@ export interface TopicGoodsRow {
   price: string
   topic_price: string
   [key: string]: unknown
-}
-
-function wholeId(value: unknown): number {
-  const s = typeof value === 'string' ? value.trim() : ''
-  return /^\d+$/.test(s) ? Number(s) : 0
 }
 
 export function createTopicDetail(opts: { hideCover: () => void; setTitle?: (t: string) => void }) {

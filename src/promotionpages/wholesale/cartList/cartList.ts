@@ -3,9 +3,11 @@ import { shell, onShow } from '@/shell'
 import { sendRequest } from '@/common/request'
 import { util } from '@/common/util'
 import { langConfig } from '@/lang'
-import { groupLines, handOffChecked, toCents, type CartLine, type ShopGroup } from '@/pages/goods/cart/cart'
+import { groupLines, handOffChecked, type CartLine, type ShopGroup } from '@/pages/goods/cart/cart'
 import { WHOLESALE_CHECKOUT_ROUTE, ladderPrice, stepQuantity } from '@/components/qv-goods-sku-whole-sale/wholesaleSku'
 import { WHOLESALE_CART_ROUTE, WHOLESALE_DETAIL_ROUTE } from '../public/detail'
+import { centsText, parseCents } from '@/common/money'
+import { sessionToken, askToLogIn } from '@/common/session'
 
 // The wholesale cart ("进货单"): lines grouped by shop, each from its start
 // quantity up to its stock at the unit price its quantity reaches on the
@@ -33,11 +35,11 @@ export function wholesaleTotals(groups: ShopGroup[]): { totalPrice: string; tota
   for (const g of groups) {
     for (const l of g.cartList as WholesaleLine[]) {
       if (!l.checked) continue
-      cents += toCents(l.price) * (Number(l.num) || 0)
+      cents += (parseCents(l.price) ?? 0) * (Number(l.num) || 0)
       count += 1
     }
   }
-  return { totalPrice: (cents / 100).toFixed(2), totalCount: count }
+  return { totalPrice: centsText(cents), totalCount: count }
 }
 
 /** A typed quantity brought inside the line's limits: whole, at least the start quantity, at most the stock. */
@@ -83,7 +85,7 @@ export function createWholesaleCart(deps: CartListDeps) {
   }
 
   function getCartList() {
-    const t = shell.storage.get<unknown>('token')
+    const t = sessionToken()
     state.token = typeof t === 'string' ? t : ''
     if (!state.token) {
       state.cartData = []
@@ -255,7 +257,7 @@ export function createWholesaleCart(deps: CartListDeps) {
   }
 
   function toLogin() {
-    util.redirectTo(LOGIN_ROUTE, { back: WHOLESALE_CART_ROUTE })
+    askToLogIn(WHOLESALE_CART_ROUTE)
   }
 
   function imageError(siteIndex: number, cartIndex: number) {

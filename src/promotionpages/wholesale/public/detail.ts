@@ -6,15 +6,15 @@ import { recordReferrer } from '@/common/referrer'
 import { langConfig } from '@/lang'
 import { useAppStore, type AddonFlags } from '@/store'
 import {
-  GOODS_DETAIL_ROUTE, attrsOf, contactOf, emptyShop, prepareSku, readToken, shareOf, skuIdFromScene, wholeId,
-} from '@/pages/goods/public/detail'
+  GOODS_DETAIL_ROUTE, attrsOf, contactOf, emptyShop, prepareSku, shareOf, skuIdFromScene } from '@/pages/goods/public/detail'
 import { contentOf } from '@/pages/goods/public/content'
 import { connectServicer, createPromotionDetail, type PromotionMember } from '@/promotionpages/seckill/public/detail'
 import type { ResponseEnvelope } from '@/types/api'
 import type { GoodsSkuDetail, ShopInfo } from '@/types/goods'
 import type { WholesalePickerType } from '@/components/qv-goods-sku-whole-sale/wholesaleSku'
-import { asRecord } from '@/common/shape'
+import { asRecord, wholeId } from '@/common/shape'
 import { isEnvelope } from '@/common/firstLoad'
+import { sessionToken } from '@/common/session'
 
 // The wholesale member of the promotion goods-detail family: keyed by the
 // option (`sku_id`) instead of a promotion id, with a preview mode, the
@@ -93,7 +93,7 @@ export function createWholesaleDetail(opts: WholesaleDetailOptions = {}) {
       return
     }
     if (!(await getGoodsSkuDetail(res))) return
-    token.value = readToken()
+    token.value = sessionToken()
     if (token.value && !preview.value) {
       void getCartCount()
       base.getMemberId()

@@ -4,7 +4,8 @@ import { util } from '@/common/util'
 import { langConfig } from '@/lang'
 import type { Paging } from '@/components/paged-scroll/paging'
 import { priceRangeError } from '@/pages/goods/public/list'
-import { createPagedRows, queryText, wholeId } from '@/viewpages/public/trade'
+import { createPagedRows, queryText } from '@/viewpages/public/trade'
+import { wholeId } from '@/common/shape'
 
 // The purchase-request list: keyword, price sort and a price range.
 

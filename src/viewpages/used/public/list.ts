@@ -6,8 +6,8 @@ import { langConfig } from '@/lang'
 import type { Paging } from '@/components/paged-scroll/paging'
 import { USED_DETAIL_ROUTE } from '@/components/view-lease-list/viewList'
 import { priceRangeError, type AttrChoice, type Attribute, type Brand, type CategoryNode } from '@/pages/goods/public/list'
-import { createPagedRows, wholeId } from '@/viewpages/public/trade'
-import { isRecord } from '@/common/shape'
+import { createPagedRows } from '@/viewpages/public/trade'
+import { isRecord, wholeId } from '@/common/shape'
 
 // The list behaviour of used equipment and of equipment for lease: one list,
 // the kind chosen by the query `type`.

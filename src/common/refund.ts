@@ -25,18 +25,6 @@ export interface RefundAction {
   title: string
 }
 
-/** An id taken from a query: a whole number, else 0. */
-export function wholeId(value: unknown): number {
-  const s = typeof value === 'number' ? String(value) : value
-  const n = Number(s)
-  return typeof s === 'string' && /^\d+$/.test(s) && Number.isSafeInteger(n) ? n : 0
-}
-
-/** A list from the server that may be missing or of another shape. */
-export function listOf<T>(value: unknown): T[] {
-  return Array.isArray(value) ? (value as T[]) : []
-}
-
 /**
  * The refund operation behaviour. `cancleRefund` asks the member to confirm,
  * then asks the server to withdraw the item's refund and hands the answer to

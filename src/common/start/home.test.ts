@@ -3,7 +3,7 @@ import { memoryStorage, scriptedHttp, testShell } from '@/shell/testing'
 import { shell } from '@/shell'
 import { config } from '@/common/config'
 import { forgetEarly, sendRequest } from '@/common/request'
-import { startHome } from './start'
+import { startHome } from './home'
 
 const GOODS = '/api/goodssku/page'
 const layout = (goodsCount: number) => ({

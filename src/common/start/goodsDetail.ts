@@ -1,14 +1,9 @@
 import { sendEarly } from '@/common/request'
 import type { Query } from '@/shell'
+import { wholeId } from '@/common/shape'
 
 // The goods page's start: the SKU its address names, and its detail request
 // sent with the app, before the page's code has arrived (see `sendEarly`).
-
-/** A whole, non-negative id of a query value (text or number), 0 for anything else. */
-export function wholeId(value: unknown): number {
-  const s = typeof value === 'string' ? value.trim() : typeof value === 'number' ? String(value) : ''
-  return /^\d+$/.test(s) ? Number(s) : 0
-}
 
 /** The "&"-separated parts of a QR `scene`, decoded where it decodes; none when there is no scene. */
 export function sceneParts(scene: unknown): string[] {

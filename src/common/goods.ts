@@ -1,15 +1,17 @@
-import { shell } from '@/shell'
+
 import { util } from '@/common/util'
 import {
   GUARANTEE_FLAGS, type Bundling, type ContactData, type GoodsAttr, type GoodsEvaluate,
   type GoodsSkuDetail, type ShopInfo, type SkuSpec, type SpecGroup,
 } from '@/types/goods'
+import { centsText, parseCents } from '@/common/money'
+import { parseJson, asList } from '@/common/shape'
 
 // The goods routes and the pure helpers every goods page, picker and list
 // shares. Kept apart from the detail behaviour so that pages which never show
 // a description do not load the sanitiser with them.
 
-export { sceneParts, skuIdFromScene, wholeId } from './start'
+export { sceneParts, skuIdFromScene } from './start/goodsDetail'
 
 export const GOODS_DETAIL_ROUTE = '/pages/goods/detail/detail'
 export const LOGIN_ROUTE = '/pages/login/login/login'
@@ -17,21 +19,6 @@ export const CHAT_ROOM_ROUTE = '/otherpages/chat/room/room'
 export const CART_ROUTE = '/pages/goods/cart/cart'
 
 // ---- pure helpers -------------------------------------------------------
-
-/** A JSON text of the server, or null when it does not parse. */
-export function parseJson<T>(text: unknown): T | null {
-  if (typeof text !== 'string') return (text ?? null) as T | null
-  if (!text) return null
-  try {
-    return JSON.parse(text) as T
-  } catch {
-    return null
-  }
-}
-
-export function toList<T>(value: unknown): T[] {
-  return Array.isArray(value) ? (value as T[]) : []
-}
 
 export function splitImages(value: unknown): string[] {
   if (Array.isArray(value)) return value.filter((s) => typeof s === 'string' && s !== '')
@@ -66,21 +53,14 @@ export function maskName(name: unknown): string {
   return `${chars[0]}***${chars[chars.length - 1]}`
 }
 
-/** The stored login token, '' when there is none. */
-export function readToken(): string {
-  const t = shell.storage.get<unknown>('token')
-  return typeof t === 'string' ? t : ''
-}
-
 export function goodsRoute(skuId: number | string, route = GOODS_DETAIL_ROUTE): string {
   return `${route}?sku_id=${skuId}`
 }
 
 /** `price` − `show_price` with two decimals when positive, else 0 (in cents, not floats). */
 export function savePrice(price: unknown, showPrice: unknown): string | 0 {
-  const cents = (v: unknown) => Math.round((Number(v) || 0) * 100)
-  const diff = cents(price) - cents(showPrice)
-  return diff > 0 ? (diff / 100).toFixed(2) : 0
+  const diff = (parseCents(price) ?? 0) - (parseCents(showPrice) ?? 0)
+  return diff > 0 ? centsText(diff) : 0
 }
 
 /** The SKU record with its texts parsed, as the pages and the picker hold it. */
@@ -89,14 +69,14 @@ export function prepareSku(raw: Record<string, unknown>): GoodsSkuDetail {
   rec.sku_images = splitImages(raw.sku_images)
   if (!rec.unit) rec.unit = '件'
   rec.show_price = rec.discount_price
-  rec.sku_spec_format = toList<SkuSpec>(parseJson(raw.sku_spec_format))
-  rec.goods_spec_format = toList<SpecGroup>(parseJson(raw.goods_spec_format))
+  rec.sku_spec_format = asList<SkuSpec>(parseJson(raw.sku_spec_format))
+  rec.goods_spec_format = asList<SpecGroup>(parseJson(raw.goods_spec_format))
   return rec
 }
 
 /** The merged attribute list of a detail answer's record. */
 export function attrsOf(raw: Record<string, unknown>): GoodsAttr[] {
-  return mergeAttrs(toList<GoodsAttr>(parseJson(raw.goods_attr_format)))
+  return mergeAttrs(asList<GoodsAttr>(parseJson(raw.goods_attr_format)))
 }
 
 /** The contact card of an option for the chat: its name, the page to come back to and its big picture. */
@@ -135,6 +115,6 @@ export function emptyEvaluate(): GoodsEvaluate {
 export function combosWithout(list: Bundling[], skuId: number): Bundling[] {
   return list.map((b) => ({
     ...b,
-    bundling_goods: toList<Bundling['bundling_goods'][number]>(b.bundling_goods).filter((g) => Number(g.sku_id) !== Number(skuId)),
+    bundling_goods: asList<Bundling['bundling_goods'][number]>(b.bundling_goods).filter((g) => Number(g.sku_id) !== Number(skuId)),
   }))
 }

@@ -2,6 +2,7 @@ import { shell, type Query } from '@/shell'
 import { sendEarly } from '@/common/request'
 import { parseDiyData } from '@/components/diy-block/layout'
 import { goodsListParams } from '@/components/diy-block/blockData'
+import { wholeId } from '@/common/shape'
 
 // What the home asks first, known from the address alone: started with the
 // app, before the page's code has arrived, and taken over by the page when it
@@ -9,15 +10,6 @@ import { goodsListParams } from '@/components/diy-block/blockData'
 
 export const LAYOUT_NAME = 'DIYVIEW_INDEX'
 export const WHOLE_COUNTRY = { id: 0, title: '全国' } as const
-
-/** A query id counts only as a whole number; anything else is 0. */
-export function readSiteId(raw: unknown): number {
-  if (typeof raw !== 'string' && typeof raw !== 'number') return 0
-  const text = String(raw).trim()
-  if (!/^\d+$/.test(text)) return 0
-  const n = Number(text)
-  return Number.isSafeInteger(n) ? n : 0
-}
 
 /** A stored record may be the record itself or its JSON text; anything that does not parse is absent. */
 export function readRecord<T>(key: string): T | null {
@@ -76,7 +68,7 @@ function storedGoodsParams(siteId: number): Record<string, unknown> | null {
  * the list is asked again only when they changed.
  */
 export function startHome(query: Query) {
-  const siteId = readSiteId(query.site_id)
+  const siteId = wholeId(query.site_id)
   const last = storedGoodsParams(siteId)
   if (last) sendEarly({ url: GOODS_URL, data: last })
   sendEarly({

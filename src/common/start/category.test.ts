@@ -3,7 +3,7 @@ import { memoryStorage, scriptedHttp, testShell } from '@/shell/testing'
 import { shell } from '@/shell'
 import { config } from '@/common/config'
 import { forgetEarly, sendRequest } from '@/common/request'
-import { startCategory, TREE_URL } from './start'
+import { startCategory, TREE_URL } from './category'
 
 const layout = (blocks: unknown[]) => ({ body: { code: 0, message: '', timestamp: 1, data: { value: JSON.stringify({ global: {}, value: blocks }) } } })
 const TREE = { body: { code: 0, message: '', timestamp: 1, data: [{ category_id_1: 1, category_name: '水泥' }] } }
