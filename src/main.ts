@@ -3,12 +3,12 @@ import { createPinia } from 'pinia'
 import pageFiles from 'virtual:page-files'
 import App from './App.vue'
 import { contentDrawn, parseUrl, runApp, whenContentDrawn, whenIdle } from '@/shell'
-import { installRoutes, keptOnceLoaded, prefetchRoute, routesFromGlob, routesLoadedLater, top, type RouteLoader } from '@/shell/pages'
+import { installRoutes, keptOnceLoaded, prefetchRoute, routesFromGlob, routesLoadedLater, setPageStarter, top, type RouteLoader } from '@/shell/pages'
 import { startAddress, startHistory } from '@/shell/history'
 import { installServices } from '@/common/services'
 import { registerGlobalWidgets } from '@/components/global'
 import { onLaunch, onShow } from '@/common/startup'
-import { startRequests } from '@/common/startRequests'
+import { startOnOpen, startRequests } from '@/common/startRequests'
 import { prefetchTables } from '@/lang'
 import { prefetchNextPages } from '@/common/nextPages'
 import './styles/base.css'
@@ -24,6 +24,7 @@ const table = keptOnceLoaded(() => import('./routes').then((m) => m.default))
 installRoutes(routesLoadedLater(pageFiles, atHand, table))
 // Before anything else asks the server: the start page's first answers are on their way while its code loads.
 startRequests(startAddress())
+setPageStarter(startOnOpen)
 
 const app = createApp(App)
 app.use(createPinia())
