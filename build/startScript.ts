@@ -127,7 +127,10 @@ export function sendFirstRequests(c: FirstRequestConfig) {
     }
     const url = `${c.api || location.origin}${path}`
     const body = form.toString()
-    sent.push({ url, method: 'POST', body, at: Date.now(), answer: fetch(url, { method: 'POST', headers: c.header, body }) })
+    const answer = fetch(url, { method: 'POST', headers: c.header, body })
+    // A failure is the app's to handle once it takes the answer; untaken, it is nobody's error.
+    answer.catch(() => undefined)
+    sent.push({ url, method: 'POST', body, at: Date.now(), answer })
   }
   if (route === '/pages/index/index/index') {
     const siteId = whole(query.site_id)
