@@ -247,7 +247,11 @@ export function useOrderPayment(kind: CheckoutKind, ui: CheckoutUi) {
     if (isLoggedIn()) void store.getCartNumber()
   }
 
-  const unsure = useUnsureCreate(kind.storageKey, () => Object.values(state.orderPaymentData.shop_goods_list ?? {}), kind.onCreated)
+  // A found order was made like any other: the counts follow it.
+  const unsure = useUnsureCreate(kind.storageKey, () => Object.values(state.orderPaymentData.shop_goods_list ?? {}), () => {
+    kind.onCreated?.()
+    if (refreshCart) getCartNumber()
+  })
 
   /** Step 7: check and create, one at a time. Gives whether a request went out. */
   function orderCreate(): boolean {
