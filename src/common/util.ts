@@ -1,5 +1,6 @@
 import { shell, type ToastOptions } from '@/shell'
 import { config } from './config'
+import type { CountDown } from '@/types/goods'
 import { busySign } from './busy'
 import { redirectTo } from './links'
 import { sessionToken } from './session'
@@ -15,12 +16,7 @@ export interface DiyLink {
   addon_title?: string
 }
 
-export interface CountDown {
-  d: number
-  h: number
-  i: number
-  s: number
-}
+export type { CountDown }
 
 export interface DefaultImages {
   default_goods_img: string
