@@ -11,7 +11,7 @@ const globalWidgets = [...readFileSync(new URL('./src/components/global.ts', imp
 if (globalWidgets.length === 0) throw new Error('eslint.config.js: no global widgets found in src/components/global.ts')
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'dist-bench/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', '.e2e-dist/**'] },
+  { ignores: ['dist/**', 'dist-bench/**', '.e2e-dist/**', 'node_modules/**', 'test-results/**', 'playwright-report/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...pluginVue.configs['flat/essential'],

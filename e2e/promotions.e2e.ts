@@ -54,6 +54,26 @@ test('the flash-sale list shows the day by slot and lists the goods of the tappe
   await expect(topPage(page)).toHaveAttribute('data-route', SECKILL_DETAIL)
 })
 
+/** A zone where it is now about nine in the evening, so the running slot sits far along the bar. */
+function eveningZone(): string {
+  const ahead = (((21 - new Date().getUTCHours()) % 24) + 24) % 24
+  const offset = ahead > 14 ? ahead - 24 : ahead
+  return offset === 0 ? 'Etc/UTC' : `Etc/GMT${offset > 0 ? '-' : '+'}${Math.abs(offset)}`
+}
+
+test.describe('in the evening', () => {
+  test.use({ timezoneId: eveningZone() })
+
+  test('the flash-sale list opens with the running slot in view', async ({ page }) => {
+    await openRoute(page, SECKILL_LIST)
+    const list = topPage(page)
+    await expect(list.locator('[data-test="slot-tab"]')).toHaveCount(12)
+    const running = list.locator('.slot--on')
+    await expect(running.locator('[data-test="slot-state"]')).toHaveText('抢购中')
+    await expect(running).toBeInViewport({ ratio: 1 })
+  })
+})
+
 test('a flash-sale goods bought in its running slot goes through its checkout and is paid', async ({ page, request, ctl }) => {
   await logIn(page, request)
   const current = await runningSlot(page)

@@ -41,7 +41,7 @@ test('from the home block to the wholesale page: the cart badge counts the added
   const detail = topPage(page)
   await expect(detail).toHaveAttribute('data-route', DETAIL)
   await expect(detail.locator('[data-test="min-price"]')).toHaveText('452.00')
-  await expect(detail.locator('[data-test="min-num"]')).toHaveText('20件起批')
+  await expect(detail.locator('[data-test="min-num"]')).toHaveText('20吨起批')
   await expect(detail.locator('[data-test="sales"]')).toHaveText('月销量 860 吨')
   await expect(detail.locator('[data-test="act-wholesale-cart"] [data-test="corner-mark"]')).toHaveCount(0)
 
@@ -81,7 +81,7 @@ test('the wholesale cart prices each line on its ladder, settles the chosen line
   await openRoute(page, `${DETAIL}?sku_id=1103`)
   const detail = topPage(page)
   await expect(detail.locator('[data-test="min-price"]')).toHaveText('3.50')
-  await expect(detail.locator('[data-test="min-num"]')).toHaveText('10件起批')
+  await expect(detail.locator('[data-test="min-num"]')).toHaveText('10个起批')
   await expect(detail.locator('[data-test="act-wholesale-cart"] [data-test="corner-mark"]')).toHaveText('209')
   await detail.locator('[data-test="act-wholesale-cart"]').tap()
 
@@ -129,7 +129,7 @@ test('without a login the buttons offer the login and chat opens it; a preview o
 
   await openRoute(page, `${DETAIL}?sku_id=402&preview=1`)
   const preview = topPage(page)
-  await expect(preview.locator('[data-test="min-num"]')).toHaveText('30件起批')
+  await expect(preview.locator('[data-test="min-num"]')).toHaveText('30吨起批')
   await expect(preview.locator('[data-test="shop-card"]')).toHaveCount(0)
   await expect(preview.locator('[data-test="evaluate"]')).toHaveCount(0)
   await preview.locator('[data-test="act-join-cart"]').tap()

@@ -116,6 +116,14 @@ describe('scripted answers', () => {
     await control('/__test/reset', {})
     expect((await (await api(path)).json()).data).toBe(1)
   })
+  it('a lost answer does the work and then cuts the connection, once', async () => {
+    const token = srv.state.issueToken(1)
+    const add = () => post('/api/cart/add', { token, sku_id: '101', num: '1' })
+    await control('/__test/script', { path: '/api/cart/add', kind: 'lost', times: 1 })
+    await expect(add().then((res) => res.text())).rejects.toThrow()
+    expect(srv.state.carts.get(1)).toHaveLength(1)
+    expect((await (await add()).json()).code).toBeGreaterThanOrEqual(0)
+  })
 })
 
 describe('update service', () => {

@@ -38,9 +38,10 @@ function request<T>(req: HttpRequest<T>): void {
       body = JSON.stringify(data)
     }
   }
+  // A body cut off on the way is a failure of the request like a refused connection.
   fetch(url, { method, headers: header, body })
-    .then(async (res) => {
-      const text = await res.text()
+    .then((res) => res.text().then((text) => ({ res, text })))
+    .then(({ res, text }) => {
       let parsed: unknown = text
       if ((req.dataType ?? 'json') === 'json') {
         try {

@@ -5,6 +5,8 @@ import { isRecord } from '@/common/shape'
 import { centsText, parseCents } from '@/common/money'
 import {
   APPLY_ROUTE, WITHDRAW_APPLY_ROUTE, WITHDRAW_LIST_ROUTE, type Row } from '../public/fenxiao'
+import { moneyInput } from '@/common/moneyInput'
+import { WITHDRAW_TEXTS, useUnsureAnswer } from '@/common/unsureAnswer'
 
 /** The member's withdrawal accounts page, which returns to `back` once one is chosen. */
 export const ACCOUNT_ROUTE = '/otherpages/member/account/account'
@@ -27,22 +29,6 @@ export function amountError(typed: string, account: unknown, config: WithdrawCon
   const min = parseCents(config.min)
   if (min !== null && c < min) return '提现金额小于最低提现金额'
   return null
-}
-
-/** What the amount box keeps of a typed text: digits, one point, two decimals. */
-export function moneyInput(value: string): string {
-  let out = ''
-  let point = -1
-  for (const ch of value) {
-    if (ch >= '0' && ch <= '9') {
-      if (point >= 0 && out.length - point > 2) continue
-      out += ch
-    } else if (ch === '.' && point < 0) {
-      point = out.length
-      out += ch
-    }
-  }
-  return out
 }
 
 /** The fee of an amount at `rate` percent, rounded to the cent. */
@@ -118,7 +104,23 @@ export function useCommissionWithdraw(hooks: { hideCover: () => void }) {
     util.redirectTo(ACCOUNT_ROUTE, { back: WITHDRAW_APPLY_ROUTE }, 'redirectTo')
   }
 
+  const toList = () => util.redirectTo(WITHDRAW_LIST_ROUTE, {}, 'redirectTo')
+
+  // A lost apply answer: an application of the same amount since the tap is this one.
+  let sentCents: number | null = null
+  const unsure = useUnsureAnswer<{ money?: unknown; create_time?: unknown }>({
+    texts: WITHDRAW_TEXTS,
+    lookup: () => ({
+      url: '/fenxiao/api/withdraw/page',
+      data: { page: 1, page_size: 10, status: 0 },
+      timeOf: (w) => w.create_time,
+      same: (w) => sentCents !== null && parseCents(w.money) === sentCents,
+    }),
+    found: toList,
+  })
+
   function withdraw() {
+    if (!unsure.mayGo()) return
     const acc = state.account
     if (!acc.withdraw_type) {
       util.showToast({ title: '请先添加提现方式' })
@@ -131,6 +133,8 @@ export function useCommissionWithdraw(hooks: { hideCover: () => void }) {
     }
     if (state.isSub) return
     state.isSub = true
+    sentCents = parseCents(state.money)
+    unsure.sent()
     sendRequest({
       url: '/fenxiao/api/withdraw/apply',
       data: {
@@ -148,7 +152,7 @@ export function useCommissionWithdraw(hooks: { hideCover: () => void }) {
             success: () => {
               timer = setTimeout(() => {
                 timer = null
-                util.redirectTo(WITHDRAW_LIST_ROUTE, {}, 'redirectTo')
+                toList()
               }, LEAVE_AFTER)
             },
           })
@@ -159,6 +163,7 @@ export function useCommissionWithdraw(hooks: { hideCover: () => void }) {
       },
       fail: () => {
         state.isSub = false
+        void unsure.lost()
       },
     })
   }

@@ -20,6 +20,9 @@ export const shareRecord = { title: '送您一张优惠券,快来领取吧', pat
 /** 0 shop coupons, 1 platform coupons. */
 export type CouponTab = 0 | 1
 
+/** How long taps on the coupon rows wait after a receive changed one. */
+export const SETTLE_MS = 400
+
 /** 0 can be received, 1 the member holds one, 2 cannot be obtained. */
 export type UseState = 0 | 1 | 2
 
@@ -187,6 +190,10 @@ export function createCouponCentre(opts: CouponCentreOptions) {
     })
   }
 
+  // A row whose state just changed ignores taps a moment: the second tap of a
+  // hurried double tap is not a tap on the new "去使用".
+  let changed: { key: (typeof TYPE_KEYS)[number]; id: unknown; at: number } | null = null
+
   function receiveCoupon(row: CouponRow) {
     if (couponBtnSwitch.value) return
     couponBtnSwitch.value = true
@@ -207,6 +214,7 @@ export function createCouponCentre(opts: CouponCentreOptions) {
         if (data && typeof data === 'object') {
           const next: UseState = Number(data.is_exist) === 1 ? 1 : 2
           list.value = list.value.map((r) => (r[key] !== undefined && r[key] === typeId ? { ...r, useState: next } : r))
+          changed = { key, id: typeId, at: Date.now() }
         }
         util.showToast({ title: res?.code === 0 ? '领取成功' : res?.message || '领取失败' })
         couponBtnSwitch.value = false
@@ -224,6 +232,7 @@ export function createCouponCentre(opts: CouponCentreOptions) {
 
   /** The action control of a row: what a tap does. */
   function tapAction(row: CouponRow) {
+    if (changed && row[changed.key] === changed.id && Date.now() - changed.at < SETTLE_MS) return
     if (row.useState === 0) receiveCoupon(row)
     else if (row.useState === 1) toGoodList(row)
   }

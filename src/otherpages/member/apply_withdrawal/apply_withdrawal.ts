@@ -6,6 +6,8 @@ import { asRecord } from '@/common/shape'
 import { parseCents } from '@/common/money'
 import { isEnvelope, useLoadState } from '@/common/firstLoad'
 import { sessionToken, askToLogIn } from '@/common/session'
+import { moneyInput } from '@/common/moneyInput'
+import { WITHDRAW_TEXTS, useUnsureAnswer } from '@/common/unsureAnswer'
 
 export const APPLY_ROUTE = '/otherpages/member/apply_withdrawal/apply_withdrawal'
 export const WITHDRAWAL_ROUTE = '/otherpages/member/withdrawal/withdrawal'
@@ -125,6 +127,11 @@ export function useApplyWithdrawal(hooks: { hideCover: () => void; showCover?: (
     state.withdrawMoney = ''
   }
 
+  /** The typed amount, kept to digits, one point and two decimals. */
+  function onMoney(value: string) {
+    state.withdrawMoney = moneyInput(value)
+  }
+
   function allTx() {
     state.withdrawMoney = String(state.withdrawInfo.member_info.balance_money ?? '')
   }
@@ -140,7 +147,23 @@ export function useApplyWithdrawal(hooks: { hideCover: () => void; showCover?: (
     return wrong === null
   }
 
+  const toRecordList = () => util.redirectTo(WITHDRAWAL_ROUTE, {}, 'redirectTo')
+
+  // A lost apply answer: an application of the same amount since the tap is this one.
+  let sentCents: number | null = null
+  const unsure = useUnsureAnswer<{ apply_money?: unknown; apply_time?: unknown }>({
+    texts: WITHDRAW_TEXTS,
+    lookup: () => ({
+      url: '/api/memberwithdraw/page',
+      data: { page: 1, page_size: 10 },
+      timeOf: (w) => w.apply_time,
+      same: (w) => sentCents !== null && parseCents(w.apply_money) === sentCents,
+    }),
+    found: toRecordList,
+  })
+
   function withdraw() {
+    if (!unsure.mayGo()) return
     const acc = state.bankAccountInfo
     if (!acc.withdraw_type) {
       util.showToast({ title: '请先添加提现方式' })
@@ -149,6 +172,8 @@ export function useApplyWithdrawal(hooks: { hideCover: () => void; showCover?: (
     if (!verify()) return
     if (state.isSub) return
     state.isSub = true
+    sentCents = parseCents(state.withdrawMoney)
+    unsure.sent()
     sendRequest({
       url: '/api/memberwithdraw/apply',
       data: {
@@ -163,7 +188,7 @@ export function useApplyWithdrawal(hooks: { hideCover: () => void; showCover?: (
         if (res && res.code >= 0) {
           util.showToast({
             title: '提现申请成功',
-            success: () => setTimeout(() => util.redirectTo(WITHDRAWAL_ROUTE, {}, 'redirectTo'), 1500),
+            success: () => setTimeout(toRecordList, 1500),
           })
         } else {
           state.isSub = false
@@ -172,6 +197,7 @@ export function useApplyWithdrawal(hooks: { hideCover: () => void; showCover?: (
       },
       fail: () => {
         state.isSub = false
+        void unsure.lost()
       },
     })
   }
@@ -184,5 +210,5 @@ export function useApplyWithdrawal(hooks: { hideCover: () => void; showCover?: (
     util.redirectTo(WITHDRAWAL_ROUTE)
   }
 
-  return { state, loadState: first.state, retry, show, remove, allTx, looksDisabled, verify, withdraw, goAccount, toRecords }
+  return { state, loadState: first.state, retry, show, remove, onMoney, allTx, looksDisabled, verify, withdraw, goAccount, toRecords }
 }

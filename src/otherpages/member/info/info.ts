@@ -329,12 +329,13 @@ export function useProfile(hooks: ProfileHooks) {
 
   function modifyNickName() {
     const nickname = state.formData.nickName
-    if (nickname === text(state.memberInfo.nickname)) {
-      util.showToast({ title: '与原昵称一致，无需修改' })
+    // Blanks alone are no nickname, also when the member has none yet.
+    if (nickname.trim() === '') {
+      util.showToast({ title: '昵称不能为空' })
       return
     }
-    if (nickname === '') {
-      util.showToast({ title: '昵称不能为空' })
+    if (nickname === text(state.memberInfo.nickname)) {
+      util.showToast({ title: '与原昵称一致，无需修改' })
       return
     }
     sendRequest({

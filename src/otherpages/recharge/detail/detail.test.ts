@@ -56,7 +56,7 @@ describe('recharge', () => {
     s.d.load({ id: '2' })
     await s.http.settle()
     expect(s.d.button()).toBe(expected)
-    if (!info) expect(s.toasts()).toEqual(['充值套餐不存在'])
+    if (!info) expect([s.toasts(), s.d.state.missing]).toEqual([['充值套餐不存在'], '充值套餐不存在'])
   })
 
   it('login returns to the same package; without id the packages page takes its place', () => {

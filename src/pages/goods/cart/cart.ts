@@ -17,6 +17,7 @@ export const CHECKOUT_ROUTE = '/pages/order/payment/payment'
 export const LOGIN_ROUTE = '/pages/login/login/login'
 export const HAND_OFF_KEY = 'orderCreateData'
 export const WRITE_FAILED = '下单信息保存失败，请重试'
+export const DELETE_ASK = '确定要删除该商品吗？'
 
 export interface CartLine {
   cart_id: number
@@ -162,11 +163,15 @@ export function createCart(deps: CartDeps) {
       showEmpty()
       state.loadState = 'content'
       deps.hideCover()
+      shell.pages.stopPullDownRefresh()
       return
     }
     const mine = ++asked
     sendRequest<Record<string, unknown>[]>({
       url: '/api/cart/lists',
+      complete: () => {
+        if (mine === asked) shell.pages.stopPullDownRefresh()
+      },
       success: (res) => {
         if (mine !== asked) return
         deps.hideCover()
@@ -264,10 +269,13 @@ export function createCart(deps: CartDeps) {
     })
   }
 
-  function deleteCart(siteIndex: number, cartIndex: number) {
+  /** Deletes a line once the member confirms it. */
+  async function deleteCart(siteIndex: number, cartIndex: number) {
     const g = state.cartData[siteIndex]
     const l = g?.cartList[cartIndex]
     if (!l) return
+    const { confirm } = await shell.dialogs.modal({ title: '提示', content: DELETE_ASK })
+    if (!confirm || !g.cartList.includes(l)) return
     sendRequest<number>({
       url: '/api/cart/delete',
       data: { cart_id: l.cart_id },

@@ -199,7 +199,8 @@ export function createLayoutHome(opts: HomeOptions, reopenClears: boolean) {
       url: '/api/diyview/info',
       data: { name: LAYOUT_NAME, site_id: siteId.value },
       success: (res) => {
-        layoutFailed.value = !isEnvelope(res)
+        // A refusal is no empty layout either: the body offers to ask again.
+        layoutFailed.value = !isEnvelope(res) || res.code !== 0
         if (isEnvelope(res) && res.code === 0 && isRecord(res.data) && layoutParses(res.data)) diyData.value = parseDiyData(res.data)
         settle()
       },

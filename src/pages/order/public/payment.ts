@@ -7,6 +7,7 @@ import { useAppStore } from '@/store'
 import { isEnvelope } from '@/common/firstLoad'
 import { isRecord } from '@/common/shape'
 import { parseCents } from '@/common/money'
+import { useUnsureCreate } from './unsureCreate'
 import type {
   CouponChoice, DeliveryChoice, DeliveryOption, Money, OrderCalculation, OrderCreateData,
   OrderPaymentData, PlatformCoupon, ShopCheckout, ShopCoupon, ShopPromotion,
@@ -302,7 +303,13 @@ export function useBalancePassword(
     })
   }
 
-  return { useBalance, noSet, setPayPassword, selectAddress, openPasswordPopup, passwordReady, input }
+  /** The popup and its keyboard go, whatever the password step had reached. */
+  function closePasswordPopup() {
+    state.isFocus = false
+    ui.popup('payPassword')?.close()
+  }
+
+  return { useBalance, noSet, setPayPassword, selectAddress, openPasswordPopup, closePasswordPopup, passwordReady, input }
 }
 
 function emptyPaymentData(): OrderPaymentData {
@@ -528,7 +535,7 @@ export function useOrderPayment(kind: CheckoutKind, ui: CheckoutUi) {
 
   // ---- balance and pay password (step 5) ----
 
-  const { useBalance, noSet, setPayPassword, selectAddress, openPasswordPopup, passwordReady, input } = useBalancePassword(state, ui, {
+  const { useBalance, noSet, setPayPassword, selectAddress, openPasswordPopup, closePasswordPopup, passwordReady, input } = useBalancePassword(state, ui, {
     route: kind.route,
     loadingText: passwordLoadingText,
     openPopup,
@@ -554,11 +561,15 @@ export function useOrderPayment(kind: CheckoutKind, ui: CheckoutUi) {
     if (isLoggedIn()) void store.getCartNumber()
   }
 
+  const unsure = useUnsureCreate(kind.storageKey, () => Object.values(state.orderPaymentData.shop_goods_list ?? {}), kind.onCreated)
+
   /** Step 7: check and create, one at a time. Gives whether a request went out. */
   function orderCreate(): boolean {
+    if (!unsure.mayGo()) return false
     if (!verify()) return false
     if (state.isSub) return false
     state.isSub = true
+    unsure.sent()
     sendRequest<string | { error_code?: number }>({
       url: url('create'),
       data: checkoutParams(state.orderCreateData, true),
@@ -584,9 +595,12 @@ export function useOrderPayment(kind: CheckoutKind, ui: CheckoutUi) {
         }
         if (refreshCart) getCartNumber()
       },
+      // No answer: the order may exist; it is looked for before another create.
       fail: () => {
         shell.dialogs.hideLoading()
         state.isSub = false
+        closePasswordPopup()
+        void unsure.lost()
       },
     })
     return true

@@ -9,6 +9,7 @@ import { isRecord } from '@/common/shape'
 import { applyDeliveryType, calculated, defaultCoupon, defaultDelivery, goHomeLater, hourMinute, leaveForPay, payRoute,
   readHandOff, useBalancePassword, verifyBuyer, verifyDelivery,
   type CheckoutUi, type PopupName } from './payment'
+import { useUnsureCreate } from './unsureCreate'
 import type {
   CheckoutMoney, CouponChoice, DeliveryChoice, DeliveryOption, MemberAccount, MemberAddress, Money, ShopCheckout, ShopCoupon, ShopPromotion,
 } from '@/types/order'
@@ -114,35 +115,48 @@ export function calculateOneShop(url: string, data: Record<string, unknown>, fie
 }
 
 /**
- * The create request of a one-shop checkout: on success leave for payment;
- * on failure the server's message only, and an open password popup stays open.
+ * The create step of a one-shop checkout (the promotions and the combo): the
+ * checks, then one create at a time. On success leave for payment; on a
+ * refusal the server's message only, and an open password popup stays open;
+ * without an answer the popup goes and the order is looked for before the
+ * next create. Gives whether a request went out.
  */
-export function createOneShopOrder(
-  state: { isSub: boolean; orderPaymentData: { pay_money?: unknown } },
-  url: string,
-  data: Record<string, unknown>,
-  storageKey: string,
+export function oneShopCreate(
+  state: { isSub: boolean; orderPaymentData: { pay_money?: unknown; shop_goods_list?: ShopCheckout } },
+  opts: { storageKey: string; url: string; verify: () => boolean; params: () => Record<string, unknown>; closePasswordPopup: () => void },
 ) {
-  sendRequest<string>({
-    url,
-    data,
-    busy: true,
-    success: (res) => {
-      shell.dialogs.hideLoading()
-      if (res && res.code >= 0) {
-        const code = res.data
-        const route = payRoute(state.orderPaymentData.pay_money)
-        leaveForPay(storageKey, code, () => route)
-      } else {
+  const unsure = useUnsureCreate(opts.storageKey, () => [state.orderPaymentData.shop_goods_list])
+
+  return function orderCreate(): boolean {
+    if (!unsure.mayGo()) return false
+    if (!opts.verify()) return false
+    if (state.isSub) return false
+    state.isSub = true
+    unsure.sent()
+    sendRequest<string>({
+      url: opts.url,
+      data: opts.params(),
+      busy: true,
+      success: (res) => {
+        shell.dialogs.hideLoading()
+        if (res && res.code >= 0) {
+          const code = res.data
+          const route = payRoute(state.orderPaymentData.pay_money)
+          leaveForPay(opts.storageKey, code, () => route)
+        } else {
+          state.isSub = false
+          util.showToast({ title: res?.message ?? '' })
+        }
+      },
+      fail: () => {
+        shell.dialogs.hideLoading()
         state.isSub = false
-        util.showToast({ title: res?.message ?? '' })
-      }
-    },
-    fail: () => {
-      shell.dialogs.hideLoading()
-      state.isSub = false
-    },
-  })
+        opts.closePasswordPopup()
+        void unsure.lost()
+      },
+    })
+    return true
+  }
 }
 
 interface OneShopState {
@@ -325,7 +339,7 @@ export function useSingleShopPayment(kind: SingleShopKind, ui: CheckoutUi) {
 
   // ---- balance and pay password (step 5) ----
 
-  const { useBalance, noSet, setPayPassword, selectAddress, openPasswordPopup, passwordReady, input } = useBalancePassword(state, ui, {
+  const { useBalance, noSet, setPayPassword, selectAddress, openPasswordPopup, closePasswordPopup, passwordReady, input } = useBalancePassword(state, ui, {
     route: kind.route,
     loadingText: kind.passwordLoadingText,
     openPopup,
@@ -342,14 +356,14 @@ export function useSingleShopPayment(kind: SingleShopKind, ui: CheckoutUi) {
     return passwordReady()
   }
 
-  /** Step 7: check and create, one at a time. Gives whether a request went out. */
-  function orderCreate(): boolean {
-    if (!verify()) return false
-    if (state.isSub) return false
-    state.isSub = true
-    createOneShopOrder(state, url('create'), singleShopParams(state.orderCreateData, siteId()), kind.storageKey)
-    return true
-  }
+  /** Step 7: check and create, one at a time. */
+  const orderCreate = oneShopCreate(state, {
+    storageKey: kind.storageKey,
+    url: url('create'),
+    verify,
+    params: () => singleShopParams(state.orderCreateData, siteId()),
+    closePasswordPopup,
+  })
 
   onShow(() => {
     langConfig.refresh()

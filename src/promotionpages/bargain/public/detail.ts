@@ -77,20 +77,35 @@ export function createBargainDetail(opts: PromotionDetailOptions = {}) {
     isIphoneX.value = util.isIPhoneX()
   }
 
+  // One launch at a time; after a launch the flag holds until the page shows again.
+  let launching = false
+
   /** Launches a bargain on this goods item and opens the new launch. */
   function bargain() {
     if (!sessionToken()) {
       opts.loginPrompt?.(d.ownPath())
       return
     }
+    if (launching) return
+    launching = true
     sendRequest<number>({
       url: '/bargain/api/bargain/launch',
       data: { id: d.id.value },
       success: (res) => {
-        if (res && res.code === 0) util.redirectTo(LAUNCH_ROUTE, { id: res.data })
-        else if (res) util.showToast({ title: res.message })
+        if (res && res.code === 0) {
+          util.redirectTo(LAUNCH_ROUTE, { id: res.data })
+          return
+        }
+        launching = false
+        if (res) util.showToast({ title: res.message })
       },
+      fail: () => (launching = false),
     })
+  }
+
+  function show() {
+    launching = false
+    return d.show()
   }
 
   function toLaunch() {
@@ -104,7 +119,7 @@ export function createBargainDetail(opts: PromotionDetailOptions = {}) {
 
   const shareRecord = () => shareOf(d.goodsSkuDetail.value, `${BARGAIN_DETAIL_ROUTE}?id=${d.id.value}&group_id=${groupId.value}`, d.memberId.value)
 
-  return { ...d, load, groupId, isIphoneX, preview, bargain, toLaunch, toEvaluateDetail, previewAgain, shareRecord }
+  return { ...d, load, show, groupId, isIphoneX, preview, bargain, toLaunch, toEvaluateDetail, previewAgain, shareRecord }
 }
 
 /** The page's behaviour wired to its lifecycle. Call from the page's setup. */

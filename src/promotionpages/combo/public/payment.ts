@@ -8,7 +8,7 @@ import { centsText, parseCents } from '@/common/money'
 import { defaultCoupon, defaultDelivery, goHomeLater, hourMinute, readHandOff,
   toggleSelection, useBalancePassword, verifyAddress, verifyDelivery,
   type CheckoutUi, type PopupName } from '@/pages/order/public/payment'
-import { MONEY_FIELDS as ONE_SHOP_MONEY, calculateOneShop, createOneShopOrder, emptyShopCheckout, oneShopChoices } from '@/pages/order/public/singleShop'
+import { MONEY_FIELDS as ONE_SHOP_MONEY, calculateOneShop, emptyShopCheckout, oneShopCreate, oneShopChoices } from '@/pages/order/public/singleShop'
 import type {
   CheckoutMoney, CouponChoice, DeliveryChoice, DeliveryOption, MemberAccount, MemberAddress, Money, PlatformCoupon, ShopCheckout,
   ShopCoupon, ShopPromotion,
@@ -247,7 +247,7 @@ export function useComboPayment(ui: CheckoutUi) {
 
   // ---- balance and pay password (step 5) ----
 
-  const { useBalance, noSet, setPayPassword, selectAddress, openPasswordPopup, passwordReady, input } = useBalancePassword(state, ui, {
+  const { useBalance, noSet, setPayPassword, selectAddress, openPasswordPopup, closePasswordPopup, passwordReady, input } = useBalancePassword(state, ui, {
     route: COMBO_PAYMENT_ROUTE,
     loadingText: '加载中...',
     openPopup,
@@ -262,14 +262,14 @@ export function useComboPayment(ui: CheckoutUi) {
     return passwordReady()
   }
 
-  /** Step 7: check and create, one at a time. Gives whether a request went out. */
-  function orderCreate(): boolean {
-    if (!verify()) return false
-    if (state.isSub) return false
-    state.isSub = true
-    createOneShopOrder(state, url('create'), comboParams(state.orderCreateData, siteId()), COMBO_STORAGE_KEY)
-    return true
-  }
+  /** Step 7: check and create, one at a time. */
+  const orderCreate = oneShopCreate(state, {
+    storageKey: COMBO_STORAGE_KEY,
+    url: url('create'),
+    verify,
+    params: () => comboParams(state.orderCreateData, siteId()),
+    closePasswordPopup,
+  })
 
   onShow(() => {
     langConfig.refresh()

@@ -30,11 +30,17 @@ function codeOf(res: unknown): string {
 export interface QaOptions {
   hideCover: () => void
   openLogin: (back: string) => void
+  /** Shows the loading cover again for a second try. */
+  showCover?: () => void
 }
+
+/** What the page shows while it stays: the wait, a way to log in, or a way to try again. */
+export type QaState = 'asking' | 'login' | 'failed'
 
 export function createQa(opts: QaOptions) {
   /** The address the web view shows; empty until the code came. */
   const src = ref('')
+  const state = ref<QaState>('asking')
 
   function show(address: string) {
     src.value = address
@@ -50,15 +56,28 @@ export function createQa(opts: QaOptions) {
         opts.hideCover()
         const code = codeOf(res)
         if (code) show(qaAddress(config.qa, code))
-        else opts.openLogin(LOGIN_BACK)
+        else login()
       },
       // The request went out with the token in its address: the line names neither.
       fail: () => {
         console.debug('qa: no answer to the login code request')
         opts.hideCover()
+        state.value = 'failed'
       },
     })
   }
 
-  return { src, qaLogin, load: qaLogin }
+  // A prompt turned down leaves the page with its own way to log in.
+  function login() {
+    state.value = 'login'
+    opts.openLogin(LOGIN_BACK)
+  }
+
+  function retry() {
+    state.value = 'asking'
+    opts.showCover?.()
+    qaLogin()
+  }
+
+  return { src, state, qaLogin, load: qaLogin, login, retry }
 }
