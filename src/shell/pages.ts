@@ -8,6 +8,8 @@ export interface PageMeta {
   navigationStyle?: 'default' | 'custom'
   enablePullDownRefresh?: boolean
   backgroundColor?: string
+  /** Reached from the bottom navigation: never a dead end, so no home button when alone. */
+  tabPage?: boolean
 }
 
 declare module 'vue' {
@@ -70,7 +72,7 @@ export function routesFromGlob(files: Record<string, RouteLoader>): Map<string, 
     const name = parts[parts.length - 1]
     const folder = parts[parts.length - 2]
     // Only a file named after its folder (or index) is a page; others are its parts.
-    if (name !== folder && name !== 'index' && !(folder === 'cartList' || name === 'cartList')) continue
+    if (name !== folder && name !== 'index') continue
     map.set(m[1], loader)
   }
   return map

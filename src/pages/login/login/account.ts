@@ -6,10 +6,11 @@ import { resolveLink } from '@/common/links'
 import { util } from '@/common/util'
 import { storedReferrer } from '@/common/referrer'
 import { isRecord } from '@/common/shape'
+import { route } from '@/common/routeTable'
 
-export const MEMBER_ROUTE = '/pages/member/index/index'
-export const LOGIN_ROUTE = '/pages/login/login/login'
-export const REGISTER_ROUTE = '/pages/login/register/register'
+export const MEMBER_ROUTE = route.pages.member.index
+export const LOGIN_ROUTE = route.pages.login.login
+export const REGISTER_ROUTE = route.pages.login.register
 export const FIND_ROUTE = '/otherpages/login/find/find'
 
 /** Outside-account kinds the server knows; `auth_tag` names the request parameter. */
