@@ -10,7 +10,7 @@ const THEME = 'rgb(255, 69, 68)'
 
 const routes = (page: Page) => page.locator('.shell-page').evaluateAll((els) => els.map((e) => e.getAttribute('data-route')))
 
-test('back closes the open option picker first, and only then the goods page', async ({ page, request }) => {
+test('back closes the open option picker and the picture preview first, and only then the goods page', async ({ page, request }) => {
   await logIn(page, request)
   await expect(topPage(page)).toHaveAttribute('data-route', HOME)
   await openRoute(page, `${DETAIL}?sku_id=101`)
@@ -21,6 +21,14 @@ test('back closes the open option picker first, and only then the goods page', a
 
   await page.goBack()
   await expect(sku).toBeHidden()
+  expect(await routes(page)).toEqual([HOME, DETAIL])
+  // So does the picture preview.
+  await goods.locator('[data-test="switch-image"]').tap()
+  await goods.locator('[data-test="goods-image"]').first().tap()
+  const preview = page.locator('.van-image-preview')
+  await expect(preview).toBeVisible()
+  await page.goBack()
+  await expect(preview).toBeHidden()
   expect(await routes(page)).toEqual([HOME, DETAIL])
   // The entry back to the goods page is still there: the next back leaves it.
   await page.goBack()

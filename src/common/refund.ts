@@ -46,6 +46,7 @@ export function useRefundOperation() {
     busy = true
     sendRequest<unknown>({
       url: '/api/orderrefund/cancel',
+      busy: true,
       data: { order_goods_id: orderGoodsId },
       success: (res) => {
         busy = false

@@ -237,6 +237,7 @@ export function createSkuNew(deps: SkuNewDeps) {
       const rec = goodsDetail.value
       sendRequest<number>({
         url: '/api/cart/add',
+        busy: true,
         data: { sku_id: rec.sku_id, num: 1, site_id: rec.site_id },
         success: (res) => {
           btnSwitch.value = false

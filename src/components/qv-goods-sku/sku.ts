@@ -306,6 +306,7 @@ export function createSkuPicker(deps: SkuPickerDeps) {
     const rec = d()
     sendRequest<number>({
       url: '/api/cart/add',
+      busy: true,
       data: { site_id: rec.site_id, sku_id: rec.sku_id, num },
       success: (res) => {
         if (res && Number(res.data) > 0) {

@@ -44,7 +44,8 @@ export const vantDialogs: DialogsApi = {
       title: opts.title || undefined,
       message: opts.content ?? '',
       confirmButtonText: opts.confirmText ?? '确定',
-      confirmButtonColor: opts.confirmColor ?? '#007aff',
+      // Unset, the confirm text wears the theme colour.
+      confirmButtonColor: opts.confirmColor,
       className: 'shell-modal',
     }
     // Back closes it as its cancel would; Vant's own close on back would leave the answer pending.

@@ -166,6 +166,7 @@ export function useApplyWithdrawal(hooks: { hideCover: () => void; showCover?: (
     unsure.sent(state.withdrawMoney)
     sendRequest({
       url: '/api/memberwithdraw/apply',
+      busy: true,
       data: {
         apply_money: state.withdrawMoney,
         transfer_type: acc.withdraw_type,

@@ -104,6 +104,7 @@ export function useRefundApply(ui: RefundUi) {
     state.isSub = true
     sendRequest<unknown>({
       url: '/api/orderrefund/refund',
+      busy: true,
       data: {
         order_goods_id: state.order_goods_id,
         refund_type: state.refund_type,

@@ -94,6 +94,7 @@ export function useRefundDetail(ui: { cover(): { hide(): void } | null | undefin
     state.isSub = true
     sendRequest<unknown>({
       url: '/api/orderrefund/delivery',
+      busy: true,
       data: { ...state.formData, order_goods_id: state.order_goods_id },
       success: (res) => {
         if (res && res.code === 0) {

@@ -340,6 +340,7 @@ export function createGoodsDetail(opts: GoodsDetailOptions = {}) {
     couponBtnSwitch.value = true
     sendRequest<{ is_exist?: number } | null>({
       url: '/coupon/api/coupon/receive',
+      busy: true,
       data: { site_id: coupon.site_id, coupon_type_id: coupon.coupon_type_id, get_type: 2 },
       success: (res) => {
         const title = res && res.code === 0 ? '领取成功' : String(res?.message ?? '')

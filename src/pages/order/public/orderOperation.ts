@@ -25,6 +25,7 @@ export function useOrderOperation(): OrderOperation {
     sendRequest<string>({
       url: '/api/order/pay',
       data: { order_ids: String(order.order_id) },
+      busy: true,
       success: (res) => {
         busy.pay = false
         if (res && res.code >= 0 && res.data) util.redirectTo(PAY_ROUTE, { code: res.data })
@@ -52,6 +53,7 @@ export function useOrderOperation(): OrderOperation {
       sendRequest<unknown>({
         url,
         data: { order_id: orderId },
+        busy: true,
         success: (res) => {
           busy[kind] = false
           if (res && res.code >= 0) {
