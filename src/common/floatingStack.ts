@@ -4,7 +4,9 @@ import { afterPaint, onPageScroll } from '@/shell'
 // A stack of buttons floating over a page (the goods sidebar) must leave what the
 // member reads or taps in sight: it steps aside while the page scrolls, and at
 // rest it takes the lowest place above its own where no control and no text lies
-// under it, or stays aside when there is none within reach.
+// under it. Within long text (a description, a grid of goods) there is often no
+// such place: it then takes the lowest place clear of controls, over text that a
+// little scroll brings out, and stays aside only when even that is lacking.
 
 /** What a finger taps. */
 const CONTROL = 'button, a[href], input, select, textarea, video, [role="button"]'
@@ -13,12 +15,27 @@ const REACH = 240
 const STEP = 12
 const PAD_X = 12
 const PAD_Y = 6
+/** The share of a control's area the stack may hide. */
+const HIDDEN_SHARE = 0.2
 
-/** Whether a control or a line of text of the page shows at (x, y), the stack itself left out. */
-function contentAt(stack: HTMLElement, x: number, y: number): boolean {
+/** The box the stack would take with its top at `top`. */
+interface Box { left: number; top: number; right: number; bottom: number }
+
+/**
+ * Whether a control (or, with `text`, a line of text) of the page shows at (x, y),
+ * the stack itself left out. A control counts when the stack would hide a good
+ * part of it: the corner of a whole goods card is no matter, a small button is.
+ */
+function contentAt(stack: HTMLElement, box: Box, x: number, y: number, text: boolean): boolean {
   const el = document.elementsFromPoint(x, y).find((e) => !stack.contains(e))
   if (!el) return false
-  if (el.closest(CONTROL)) return true
+  const control = el.closest(CONTROL)
+  if (control) {
+    const r = control.getBoundingClientRect()
+    const hidden = Math.max(0, Math.min(r.right, box.right) - Math.max(r.left, box.left)) * Math.max(0, Math.min(r.bottom, box.bottom) - Math.max(r.top, box.top))
+    if (hidden > HIDDEN_SHARE * r.width * r.height) return true
+  }
+  if (!text) return false
   for (const node of el.childNodes) {
     if (node.nodeType !== Node.TEXT_NODE || !node.textContent?.trim()) continue
     const range = document.createRange()
@@ -29,12 +46,13 @@ function contentAt(stack: HTMLElement, x: number, y: number): boolean {
   return false
 }
 
-/** Whether the stack, with its top at `top`, would lie over content. */
-function covers(stack: HTMLElement, top: number): boolean {
+/** Whether the stack, with its top at `top`, would lie over controls (and, with `text`, text). */
+function covers(stack: HTMLElement, top: number, text: boolean): boolean {
   const left = stack.offsetLeft
   const width = stack.offsetWidth
-  for (let y = top + 2; y < top + stack.offsetHeight; y += 8) {
-    for (const x of [left + 2, left + width / 2, left + width - 2]) if (contentAt(stack, x, y)) return true
+  const box = { left, top, right: left + width, bottom: top + stack.offsetHeight }
+  for (let y = top + 2; y < box.bottom; y += 8) {
+    for (const x of [left + 2, left + width / 2, left + width - 2]) if (contentAt(stack, box, x, y, text)) return true
   }
   return false
 }
@@ -56,11 +74,13 @@ export function useFloatingStack(stack: Ref<HTMLElement | null>, { settle = 600 
     // A fixed box's offsetTop is its own place on the screen, whatever its transform.
     const own = el.offsetTop
     resting.value = true
-    for (let up = 0; up <= REACH; up += STEP) {
-      if (!covers(el, own - up)) {
-        lift.value = up
-        tucked.value = false
-        return
+    for (const text of [true, false]) {
+      for (let up = 0; up <= REACH; up += STEP) {
+        if (!covers(el, own - up, text)) {
+          lift.value = up
+          tucked.value = false
+          return
+        }
       }
     }
     tucked.value = true
