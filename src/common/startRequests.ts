@@ -12,6 +12,20 @@ const STARTS: Record<string, (query: Query) => void> = {
   [route.pages.goods.category]: startCategory,
 }
 
+/**
+ * The pages whose first requests also leave as they are opened from another
+ * page, beside the fetch of their code (a repeat of what is on its way is not sent again).
+ */
+const IN_APP: Record<string, (query: Query) => void> = {
+  '/pages/goods/detail/detail': startGoodsDetail,
+  '/pages/goods/category/category': startCategory,
+}
+
+export function startOnOpen(url: string) {
+  const { route, query } = parseUrl(url)
+  IN_APP[route]?.(query)
+}
+
 /** Starts the first requests of the page `url` opens (an unknown route opens the home). */
 export function startRequests(url: string) {
   let { route, query } = parseUrl(url || HOME_ROUTE)
