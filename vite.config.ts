@@ -5,6 +5,7 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { readdirSync } from 'node:fs'
 import { fileURLToPath, URL } from 'node:url'
 import type { Plugin } from 'vite'
+import { pageTitles } from './scripts/page-titles.ts'
 
 // The journeys' build (VARNEL_E2E_BUILD=1) keeps Vue's development runtime, so
 // its warnings reach the console, where every journey fails on them. Vite reads
@@ -148,6 +149,7 @@ export default defineConfig({
   plugins: [
     vue(),
     pageFiles(),
+    pageTitles(SRC, PAGE_DIRS),
     Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
     preloadStartPage(),
     iconFontFile(),

@@ -1,4 +1,5 @@
-import { computed, defineAsyncComponent, ref, shallowRef } from 'vue'
+import { computed, ref, shallowRef } from 'vue'
+import { onDemand } from '@/common/onDemand'
 import { shell, HOME_ROUTE, type Query } from '@/shell'
 import { sendRequest } from '@/common/request'
 import { config } from '@/common/config'
@@ -76,7 +77,7 @@ export const HOME_KINDS = [
 export const HOME_REPLACE: Record<string, BlockKind> = {
   AdminCoupon: {
     addon: 'coupon',
-    component: defineAsyncComponent(() => import('@/components/view-coupon/view-coupon.vue')),
+    component: onDemand(() => import('@/components/view-coupon/view-coupon.vue')).component,
     props: (value) => ({ value }),
   },
 }
