@@ -5,6 +5,7 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { readdirSync } from 'node:fs'
 import { fileURLToPath, URL } from 'node:url'
 import type { Plugin } from 'vite'
+import { pageTitles } from './scripts/page-titles.ts'
 
 // The journeys' build (VARNEL_E2E_BUILD=1) keeps Vue's development runtime, so
 // its warnings reach the console, where every journey fails on them. Vite reads
@@ -138,9 +139,9 @@ function iconFontFile(): Plugin {
   }
 }
 
-const START_COMMON = /\/src\/(common\/(globalConfig|firstLoad|referrer|goods|money)\.ts|components\/(popup-layer|qv-loading)\/|types\/goods\.ts)|\/vant\/es\/icon\/style\//
+const START_COMMON = /\/src\/(common\/(globalConfig|firstLoad|referrer|goods|money|favourite)\.ts|components\/(popup-layer|qv-loading)\/|types\/goods\.ts)|\/vant\/es\/icon\/style\//
 // Components and the page only: the home's start request and layout reader stay in the entry.
-const HOME_FIRST_SCREEN = /\/src\/(pages\/index\/index\/index\.(vue|ts)|lang\/zh-cn\/index\/index\.ts|components\/(diy-block\/kinds\.ts|(diy-block|diy-goods-list|diy-title|qv-goods-item-row|qv-goods-item-col|view-search)\/[\w-]+\.vue))/
+const HOME_FIRST_SCREEN = /\/src\/(pages\/index\/index\/index\.(vue|ts)|lang\/zh-cn\/index\/index\.ts|components\/(diy-block\/(kinds|blockData)\.ts|(diy-block|diy-goods-list|diy-title|qv-goods-item-row|qv-goods-item-col|view-search)\/[\w-]+\.vue))/
 const GOODS_FIRST_SCREEN = /\/src\/(pages\/goods\/detail\/detail\.vue|pages\/goods\/public\/detail\.ts|shell\/paint\.ts|lang\/zh-cn\/goods\/detail\.ts|components\/(goods-sidebar|countdown-clock|goods-detail-options|goods-detail-media|qv-goods-action[\w-]*)\/)|\/vant\/es\/swipe(-item)?\//
 const CATEGORY_FIRST_SCREEN = /\/src\/(pages\/goods\/category\/category\.(vue|ts)|lang\/zh-cn\/goods\/category\.ts|components\/(diy-goods-level-category|qv-goods-sku-new)\/)/
 
@@ -148,6 +149,7 @@ export default defineConfig({
   plugins: [
     vue(),
     pageFiles(),
+    pageTitles(SRC, PAGE_DIRS),
     Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
     preloadStartPage(),
     iconFontFile(),

@@ -14,10 +14,12 @@ export async function logIn(page: Page, request: APIRequestContext): Promise<str
   return token
 }
 
-/** Logs the demo member in before the app first loads (the first page already has the token). */
+/** Logs the demo member in before the app first loads (the first page already has the token; frames the page opens are left alone). */
 export async function logInBeforeLoad(page: Page, request: APIRequestContext): Promise<string> {
   const token = await testToken(request)
-  await page.addInitScript((t) => localStorage.setItem('token', JSON.stringify(t)), token)
+  await page.addInitScript((t) => {
+    if (window === window.top) localStorage.setItem('token', JSON.stringify(t))
+  }, token)
   return token
 }
 

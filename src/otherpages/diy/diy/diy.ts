@@ -5,7 +5,7 @@ import { util } from '@/common/util'
 import { langConfig } from '@/lang'
 import { useGlobalConfig } from '@/common/globalConfig'
 import { readRecord, WEB_SITE_INFO_KEY } from '@/pages/index/index/index'
-import { bgUrl, emptyDiyData, isOn, navBarStyle, parseDiyData, titleColor, type DiyData } from '@/components/diy-block/layout'
+import { bgUrl, emptyDiyData, isOn, navBarStyle, parseDiyData, titleColor, type DiyData } from '@/common/diyLayout'
 
 // The designable page has no language table of its own.
 export const DEFAULT_TITLE = '微页面'

@@ -6,9 +6,10 @@ import type { WithdrawalRecord } from '../withdrawal/withdrawal'
 import { isRecord } from '@/common/shape'
 import { askRecord } from '@/common/firstLoad'
 import { sessionToken } from '@/common/session'
+import { route } from '@/common/routeTable'
 
-export const WITHDRAWAL_DETAIL_ROUTE = '/otherpages/member/withdrawal_detail/withdrawal_detail'
-export const LOGIN_ROUTE = '/pages/login/login/login'
+export const WITHDRAWAL_DETAIL_ROUTE = route.otherpages.member.withdrawal_detail
+export const LOGIN_ROUTE = route.pages.login.login
 
 export function useWithdrawalDetail(hooks: { hideCover: () => void }) {
   const state = reactive({ id: 0, detail: {} as Partial<WithdrawalRecord>, missing: '', failed: false })

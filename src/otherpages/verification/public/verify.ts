@@ -8,15 +8,16 @@ import { requestPage, reloadOnLaterShows, type PagedListHooks } from '@/componen
 import { isRecord } from '@/common/shape'
 import { askRecord } from '@/common/firstLoad'
 import { ensureLoggedIn } from '@/common/session'
+import { route } from '@/common/routeTable'
 
 // The verification desk: a verifier types the code of a virtual order's
 // voucher, checks the order and writes the voucher off; the records list
 // what this verifier has written off.
 
-export const DESK_ROUTE = '/otherpages/verification/index/index'
-export const RECORDS_ROUTE = '/otherpages/verification/list/list'
-export const DETAIL_ROUTE = '/otherpages/verification/detail/detail'
-export const LOGIN_ROUTE = '/pages/login/login/login'
+export const DESK_ROUTE = route.otherpages.verification.index
+export const RECORDS_ROUTE = route.otherpages.verification.list
+export const DETAIL_ROUTE = route.otherpages.verification.detail
+export const LOGIN_ROUTE = route.pages.login.login
 
 export interface VoucherGoods {
   sku_id: number

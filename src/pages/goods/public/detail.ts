@@ -1,5 +1,5 @@
 import { ref, shallowRef, watch, type Ref } from 'vue'
-import { shell, afterPaint, onHide, onLoad, onShow, currentPage, HOME_ROUTE, type Query } from '@/shell'
+import { shell, afterPaint, onHide, onLoad, onShow, currentPage, retryLater, HOME_ROUTE, type Query } from '@/shell'
 import { sendRequest } from '@/common/request'
 import { util, type CountDown } from '@/common/util'
 import { recordReferrer } from '@/common/referrer'
@@ -35,7 +35,11 @@ export function fillRichText(target: Ref<string>, html: unknown) {
     target.value = ''
     return
   }
-  richText().then(({ fitImages, sanitizeHtml }) => (target.value = sanitizeHtml(fitImages(text))), (e) => console.error(e))
+  const fill = () => {
+    // A failed fetch is tried again at the next tap or when the connection comes back.
+    richText().then(({ fitImages, sanitizeHtml }) => (target.value = sanitizeHtml(fitImages(text))), () => retryLater(fill))
+  }
+  fill()
 }
 
 // ---- requests and steps every detail page makes alike ----------------------
@@ -122,9 +126,10 @@ export interface SkuPickerHandle {
 /**
  * The picker of a page that builds it only after its first screen: asked for
  * sooner (a tap on the action bar right away), it has it built and opens it
- * as soon as it is in, as it was asked.
+ * as soon as it is in, as it was asked. When `build` answers false (its code
+ * failed to come) the ask is dropped: the picker does not pop up later unasked.
  */
-export function pickerWhenBuilt(picker: Ref<SkuPickerHandle | null | undefined>, build: () => void): () => SkuPickerHandle {
+export function pickerWhenBuilt(picker: Ref<SkuPickerHandle | null | undefined>, build: () => void | Promise<boolean>): () => SkuPickerHandle {
   let asked: Parameters<SkuPickerHandle['show']> | null = null
   watch(picker, (built) => {
     if (!built || !asked) return
@@ -135,7 +140,9 @@ export function pickerWhenBuilt(picker: Ref<SkuPickerHandle | null | undefined>,
   const early: SkuPickerHandle = {
     show: (...args) => {
       asked = args
-      build()
+      void build()?.then((ok) => {
+        if (!ok && asked === args) asked = null
+      })
     },
     hide: () => {
       asked = null

@@ -14,13 +14,15 @@ import { asRecord, wholeId, asList } from '@/common/shape'
 import { askRecord } from '@/common/firstLoad'
 import type { ContactData, GoodsAttr, GoodsEvaluate, GoodsSkuDetail, PickerType, ShopInfo } from '@/types/goods'
 import { sessionToken } from '@/common/session'
+import { editFavourite } from '@/common/favourite'
+import { route } from '@/common/routeTable'
 
 // The promotion goods-detail family: one goods option on promotion, its shop,
 // first evaluation and counters, the chat hand-off and the buy button that
 // opens the option picker. Each member gives its route, detail endpoint, price
 // field and time rule. The flash-sale page is the family's first member.
 
-export const SECKILL_DETAIL_ROUTE = '/promotionpages/seckill/detail/detail'
+export const SECKILL_DETAIL_ROUTE = route.promotionpages.seckill.detail
 export const SERVICE_OFFLINE_TIP = '客服未上线'
 
 /** What a member's time rule decides from the record and the answer's time. */
@@ -279,27 +281,7 @@ export function createPromotionDetail(member: PromotionMember, opts: PromotionDe
       opts.loginPrompt?.(ownPath())
       return
     }
-    const rec = goodsSkuDetail.value
-    if (whetherCollection.value === 0) {
-      sendRequest<number>({
-        url: '/api/goodscollect/add',
-        data: {
-          sku_id: skuId.value, site_id: rec.site_id, goods_id: rec.goods_id, category_id: rec.category_id,
-          sku_name: rec.sku_name, sku_price: rec.discount_price, sku_image: rec.sku_image,
-        },
-        success: (res) => {
-          if (Number(res?.data) > 0) whetherCollection.value = 1
-        },
-      })
-    } else {
-      sendRequest<number>({
-        url: '/api/goodscollect/delete',
-        data: { goods_id: rec.goods_id },
-        success: (res) => {
-          if (Number(res?.data) > 0) whetherCollection.value = 0
-        },
-      })
-    }
+    editFavourite(whetherCollection.value, skuId.value, goodsSkuDetail.value, (v) => (whetherCollection.value = v))
   }
 
   const getMemberId = () => loadMemberId(memberId)

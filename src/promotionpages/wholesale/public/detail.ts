@@ -15,6 +15,7 @@ import type { WholesalePickerType } from '@/components/qv-goods-sku-whole-sale/w
 import { asRecord, wholeId } from '@/common/shape'
 import { askRecord } from '@/common/firstLoad'
 import { sessionToken } from '@/common/session'
+import { route } from '@/common/routeTable'
 
 // The wholesale member of the promotion goods-detail family: keyed by the
 // option (`sku_id`) instead of a promotion id, with a preview mode, the
@@ -22,9 +23,9 @@ import { sessionToken } from '@/common/session'
 // family (evaluation, counters, media, after-sale text) comes from the
 // family's behaviour; what differs is here.
 
-export const WHOLESALE_DETAIL_ROUTE = '/promotionpages/wholesale/detail/detail'
-export const WHOLESALE_CART_ROUTE = '/promotionpages/wholesale/cartList/cartList'
-export const WHOLESALE_LIST_ROUTE = '/promotionpages/wholesale/list/list'
+export const WHOLESALE_DETAIL_ROUTE = route.promotionpages.wholesale.detail
+export const WHOLESALE_CART_ROUTE = route.promotionpages.wholesale.cartList
+export const WHOLESALE_LIST_ROUTE = route.promotionpages.wholesale.list
 
 /** The family's record of this member; its own record preparation replaces the family's. */
 const wholesaleMember: PromotionMember = {
