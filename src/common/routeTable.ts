@@ -40,6 +40,9 @@ export const route = {
     index: {
       city: '/otherpages/index/city/city',
     },
+    login: {
+      find: '/otherpages/login/find/find',
+    },
     member: {
       account: '/otherpages/member/account/account',
       account_edit: '/otherpages/member/account_edit/account_edit',
