@@ -124,7 +124,7 @@ export function appIconFor(path: string): string | null {
 
 // Dark enough under white text; one per card, in the order of the levels.
 const LEVEL_TONES: [string, string][] = [
-  ['#7a4a2c', '#b07a50'], ['#4f5b6b', '#8593a5'], ['#8a6212', '#c4931f'], ['#1f4f80', '#4b80b8'], ['#4a2f7a', '#7f5cb8'],
+  ['#7a4a2c', '#9a6640'], ['#4f5b6b', '#687484'], ['#7a560f', '#94690f'], ['#1f4f80', '#3d70a6'], ['#4a2f7a', '#7f5cb8'],
 ]
 
 /** A member level card's ground: a gradient with a faint emblem at the right, clear of the card's text. */

@@ -73,6 +73,18 @@ describe('stand-in pictures', () => {
     expect(beside.map((f) => kindOf(pictureFor(`app/${f}.png`))).filter((k) => k === 'picture' || k === 'banner')).toEqual([])
   })
 
+  it('give every level card a ground that white text reads on (4.5:1)', () => {
+    const luminance = (hex: string) => {
+      const [r, g, b] = [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16) / 255).map((c) => (c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4))
+      return 0.2126 * r + 0.7152 * g + 0.0722 * b
+    }
+    for (const n of [1, 2, 3, 4, 5]) {
+      const stops = [...pictureFor(`app/level/level_${n}.png`).matchAll(/stop-color="(#[0-9a-f]{6})"/g)].map((m) => m[1])
+      expect(stops).toHaveLength(2)
+      for (const c of stops) expect(1.05 / (luminance(c) + 0.05), `level ${n} ${c}`).toBeGreaterThanOrEqual(4.5)
+    }
+  })
+
   it('fit a banner\'s slogan inside the picture', () => {
     const svg = pictureFor('app/login.png')
     const slogan = [...svg.matchAll(/<text[^>]*font-size="(\d+)"[^>]*>([^<]*)<\/text>/g)].find((m) => m[2].includes('一站采购'))!

@@ -1,6 +1,7 @@
 import { sendRequest } from './request'
 import { util } from './util'
 import { isRecord } from './shape'
+import { parseCents } from './money'
 
 // A request that moves money once per tap (an order create, a withdrawal)
 // whose answer never came may still have done its work on the server. Before
@@ -125,3 +126,27 @@ export function useUnsureAnswer<T>(opts: {
 }
 
 export type UnsureAnswer = ReturnType<typeof useUnsureAnswer>
+
+/**
+ * The guard of a withdrawal application: an application of the same amount
+ * made since the tap, in the member's withdrawal records, is the lost one.
+ * `sent` takes the amount applied for.
+ */
+export function useUnsureWithdrawal(opts: { url: string; data: Record<string, unknown>; timeField: string; moneyField: string; found: () => void }) {
+  let cents: number | null = null
+  const guard = useUnsureAnswer<Record<string, unknown>>({
+    texts: WITHDRAW_TEXTS,
+    lookup: () => ({
+      url: opts.url,
+      data: opts.data,
+      timeOf: (w) => w[opts.timeField],
+      same: (w) => cents !== null && parseCents(w[opts.moneyField]) === cents,
+    }),
+    found: () => opts.found(),
+  })
+  function sent(amount: unknown) {
+    cents = parseCents(amount)
+    guard.sent()
+  }
+  return { ...guard, sent }
+}

@@ -40,6 +40,8 @@ export interface PageRecord {
   component: Component | null
   hooks: Hooks
   loaded: boolean
+  /** Its code or language table failed to arrive; the host offers to fetch again. */
+  failed: boolean
   /** Load handlers ran (before the page's first render). */
   loadFired: boolean
   refreshing: boolean
@@ -63,8 +65,8 @@ let nextId = 1
 export const stack = reactive<PageRecord[]>([]) as PageRecord[]
 
 /** Page files become routes: `/src/pages/a/b/b.vue` is `/pages/a/b/b`. */
-export function routesFromGlob(files: Record<string, RouteLoader>): Map<string, RouteLoader> {
-  const map = new Map<string, RouteLoader>()
+export function routesFromGlob<T = RouteLoader>(files: Record<string, T>): Map<string, T> {
+  const map = new Map<string, T>()
   for (const [file, loader] of Object.entries(files)) {
     const m = /^(?:\/src|\.)?(\/(?:pages|otherpages|promotionpages|viewpages)\/.+)\.vue$/.exec(file)
     if (!m) continue
@@ -72,7 +74,7 @@ export function routesFromGlob(files: Record<string, RouteLoader>): Map<string, 
     const name = parts[parts.length - 1]
     const folder = parts[parts.length - 2]
     // Only a file named after its folder (or index) is a page; others are its parts.
-    if (name !== folder && name !== 'index' && !(folder === 'cartList' || name === 'cartList')) continue
+    if (name !== folder && name !== 'index') continue
     map.set(m[1], loader)
   }
   return map
@@ -117,6 +119,12 @@ export function setPagePreload(fn: ((route: string) => Promise<void>) | null) {
   preload = fn
 }
 
+// A page's fixed title, known before its code arrives.
+let earlyTitle: ((route: string) => string | undefined) | null = null
+export function setEarlyTitles(fn: ((route: string) => string | undefined) | null) {
+  earlyTitle = fn
+}
+
 export function installRoutes(map: Map<string, RouteLoader>) {
   routes.clear()
   for (const [k, v] of map) routes.set(k, v)
@@ -128,6 +136,16 @@ export function hasRoute(route: string): boolean {
 
 export function routeList(): string[] {
   return [...routes.keys()]
+}
+
+/**
+ * Fetches a page's code and language table ahead of its opening; settles
+ * when both are in. A failure is left for the opening itself to meet.
+ */
+export function prefetchRoute(route: string): Promise<void> {
+  const loader = routes.get(route)
+  if (!loader) return Promise.resolve()
+  return Promise.all([loader().catch(() => undefined), preload?.(route).catch(() => undefined)]).then(() => undefined)
 }
 
 /** Splits "/a/b?x=1&y=%20" into its route and its query, decoding values once. */
@@ -202,25 +220,54 @@ function makeRecord(url: string): PageRecord {
     id: nextId++,
     route,
     query,
-    title: '',
+    title: earlyTitle?.(route) ?? '',
     meta: {},
     component: null,
     hooks: markRaw(emptyHooks()),
     loaded: false,
+    failed: false,
     loadFired: false,
     refreshing: false,
     el: null,
   }) as unknown as PageRecord
-  const loader = routes.get(route)
-  if (loader) {
-    Promise.all([loader(), preload ? preload(route).catch(() => undefined) : undefined]).then(([mod]) => {
-      const comp = mod.default as Component & { pageMeta?: PageMeta }
-      page.meta = comp.pageMeta ?? {}
-      page.title = page.meta.title ?? ''
-      page.component = markRaw(comp)
-    }, (e) => console.error(e))
-  }
+  fetchCode(page)
   return page
+}
+
+function fetchCode(page: PageRecord) {
+  const loader = routes.get(page.route)
+  if (!loader) return
+  page.failed = false
+  Promise.all([loader(), preload?.(page.route)]).then(([mod]) => {
+    const comp = mod.default as Component & { pageMeta?: PageMeta }
+    page.meta = comp.pageMeta ?? {}
+    if (page.meta.title) page.title = page.meta.title
+    page.component = markRaw(comp)
+  }, () => {
+    page.failed = true
+  })
+}
+
+/** Fetches again the code of a page whose code failed to arrive. */
+export function reloadPage(page: PageRecord) {
+  if (page.failed && stack.includes(page)) fetchCode(page)
+}
+
+// Loads that failed and wait for another try: at the next tap, or when the connection comes back.
+const waiting = new Set<() => void>()
+export function retryLater(fn: () => void) {
+  waiting.add(fn)
+}
+/** The next tap: parts that failed to load are fetched again. */
+export function tapped() {
+  const fns = [...waiting]
+  waiting.clear()
+  fns.forEach((fn) => fn())
+}
+/** The connection came back: every page and part that failed to load is fetched again. */
+export function connectionBack() {
+  for (const page of [...stack]) reloadPage(page)
+  tapped()
 }
 
 export function top(): PageRecord | undefined {
@@ -250,10 +297,24 @@ function unload(page: PageRecord) {
   if (page.loaded) fire(page, 'unload')
 }
 
+// A page's first requests, started as it opens, beside the fetch of its code.
+let starter: ((url: string) => void) | null = null
+export function setPageStarter(fn: ((url: string) => void) | null) {
+  starter = fn
+}
+function started(url: string): string {
+  try {
+    starter?.(url)
+  } catch (e) {
+    console.error(e)
+  }
+  return url
+}
+
 export function open(url: string, mirrorAs: 'push' | 'replace' = 'push') {
   const prev = top()
   if (prev?.loaded) fire(prev, 'hide')
-  const page = makeRecord(url)
+  const page = makeRecord(started(url))
   stack.push(page)
   if (mirrorAs === 'push') mirror?.push(page)
   else mirror?.replace(page)
@@ -262,14 +323,14 @@ export function open(url: string, mirrorAs: 'push' | 'replace' = 'push') {
 export function redirect(url: string) {
   const prev = stack.pop()
   if (prev) unload(prev)
-  const page = makeRecord(url)
+  const page = makeRecord(started(url))
   stack.push(page)
   mirror?.replace(page)
 }
 
 export function reLaunch(url: string) {
   while (stack.length) unload(stack.pop()!)
-  const page = makeRecord(url)
+  const page = makeRecord(started(url))
   stack.push(page)
   mirror?.replace(page)
 }
@@ -360,6 +421,7 @@ export function windowTitle(appName: string): string {
 /** Test helper: forget every page and route. */
 export function resetStack() {
   stack.splice(0, stack.length)
+  waiting.clear()
   appVisible = true
 }
 

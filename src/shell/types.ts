@@ -162,6 +162,8 @@ export interface SystemApi {
   info(): SystemInfo
   origin(): string
   onVisibility(cb: (visible: boolean) => void): void
+  /** The connection came back after it was lost. */
+  onOnline(cb: () => void): void
   isVisible(): boolean
 }
 

@@ -6,10 +6,10 @@ import { centsText, parseCents } from '@/common/money'
 import {
   APPLY_ROUTE, WITHDRAW_APPLY_ROUTE, WITHDRAW_LIST_ROUTE, type Row } from '../public/fenxiao'
 import { moneyInput } from '@/common/moneyInput'
-import { WITHDRAW_TEXTS, useUnsureAnswer } from '@/common/unsureAnswer'
+import { useUnsureWithdrawal } from '@/common/unsureAnswer'
 
 /** The member's withdrawal accounts page, which returns to `back` once one is chosen. */
-export const ACCOUNT_ROUTE = '/otherpages/member/account/account'
+export const ACCOUNT_ROUTE = route.otherpages.member.account
 export const LEAVE_AFTER = 1500
 
 export interface WithdrawConfig {
@@ -17,6 +17,7 @@ export interface WithdrawConfig {
   rate?: unknown
 }
 import { isLoggedIn, askToLogIn } from '@/common/session'
+import { route } from '@/common/routeTable'
 
 /** The first amount rule that fails, or null; all in cents. */
 export function amountError(typed: string, account: unknown, config: WithdrawConfig): string | null {
@@ -107,17 +108,7 @@ export function useCommissionWithdraw(hooks: { hideCover: () => void }) {
   const toList = () => util.redirectTo(WITHDRAW_LIST_ROUTE, {}, 'redirectTo')
 
   // A lost apply answer: an application of the same amount since the tap is this one.
-  let sentCents: number | null = null
-  const unsure = useUnsureAnswer<{ money?: unknown; create_time?: unknown }>({
-    texts: WITHDRAW_TEXTS,
-    lookup: () => ({
-      url: '/fenxiao/api/withdraw/page',
-      data: { page: 1, page_size: 10, status: 0 },
-      timeOf: (w) => w.create_time,
-      same: (w) => sentCents !== null && parseCents(w.money) === sentCents,
-    }),
-    found: toList,
-  })
+  const unsure = useUnsureWithdrawal({ url: '/fenxiao/api/withdraw/page', data: { page: 1, page_size: 10, status: 0 }, timeField: 'create_time', moneyField: 'money', found: toList })
 
   function withdraw() {
     if (!unsure.mayGo()) return
@@ -133,8 +124,7 @@ export function useCommissionWithdraw(hooks: { hideCover: () => void }) {
     }
     if (state.isSub) return
     state.isSub = true
-    sentCents = parseCents(state.money)
-    unsure.sent()
+    unsure.sent(state.money)
     sendRequest({
       url: '/fenxiao/api/withdraw/apply',
       data: {

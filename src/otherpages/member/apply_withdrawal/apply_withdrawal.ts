@@ -6,14 +6,15 @@ import { asRecord } from '@/common/shape'
 import { parseCents } from '@/common/money'
 import { isEnvelope, useLoadState } from '@/common/firstLoad'
 import { sessionToken, askToLogIn } from '@/common/session'
+import { route } from '@/common/routeTable'
 import { moneyInput } from '@/common/moneyInput'
-import { WITHDRAW_TEXTS, useUnsureAnswer } from '@/common/unsureAnswer'
+import { useUnsureWithdrawal } from '@/common/unsureAnswer'
 
-export const APPLY_ROUTE = '/otherpages/member/apply_withdrawal/apply_withdrawal'
-export const WITHDRAWAL_ROUTE = '/otherpages/member/withdrawal/withdrawal'
-export const ACCOUNT_ROUTE = '/otherpages/member/account/account'
-export const LOGIN_ROUTE = '/pages/login/login/login'
-export const MEMBER_ROUTE = '/pages/member/index/index'
+export const APPLY_ROUTE = route.otherpages.member.apply_withdrawal
+export const WITHDRAWAL_ROUTE = route.otherpages.member.withdrawal
+export const ACCOUNT_ROUTE = route.otherpages.member.account
+export const LOGIN_ROUTE = route.pages.login.login
+export const MEMBER_ROUTE = route.pages.member.index
 
 export interface WithdrawInfo {
   config: { is_use: number | string; min: number | string; rate: number | string }
@@ -150,17 +151,7 @@ export function useApplyWithdrawal(hooks: { hideCover: () => void; showCover?: (
   const toRecordList = () => util.redirectTo(WITHDRAWAL_ROUTE, {}, 'redirectTo')
 
   // A lost apply answer: an application of the same amount since the tap is this one.
-  let sentCents: number | null = null
-  const unsure = useUnsureAnswer<{ apply_money?: unknown; apply_time?: unknown }>({
-    texts: WITHDRAW_TEXTS,
-    lookup: () => ({
-      url: '/api/memberwithdraw/page',
-      data: { page: 1, page_size: 10 },
-      timeOf: (w) => w.apply_time,
-      same: (w) => sentCents !== null && parseCents(w.apply_money) === sentCents,
-    }),
-    found: toRecordList,
-  })
+  const unsure = useUnsureWithdrawal({ url: '/api/memberwithdraw/page', data: { page: 1, page_size: 10 }, timeField: 'apply_time', moneyField: 'apply_money', found: toRecordList })
 
   function withdraw() {
     if (!unsure.mayGo()) return
@@ -172,8 +163,7 @@ export function useApplyWithdrawal(hooks: { hideCover: () => void; showCover?: (
     if (!verify()) return
     if (state.isSub) return
     state.isSub = true
-    sentCents = parseCents(state.withdrawMoney)
-    unsure.sent()
+    unsure.sent(state.withdrawMoney)
     sendRequest({
       url: '/api/memberwithdraw/apply',
       data: {

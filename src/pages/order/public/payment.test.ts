@@ -4,7 +4,8 @@ import { defineComponent } from 'vue'
 import { createPinia, setActivePinia } from 'pinia'
 import { testShell, pages, scriptedHttp, memoryStorage, recordedDialogs, type RecordedRequest } from '@/shell/testing'
 import { config } from '@/common/config'
-import { isMainlandMobile, useOrderPayment, type OrderPayment } from './payment'
+import { useOrderPayment, type OrderPayment } from './payment'
+import { isMainlandMobile } from './checkout'
 import type { OrderPaymentData, ShopCheckout } from '@/types/order'
 
 const ROUTES = [

@@ -4,12 +4,10 @@ import { sendRequest } from '@/common/request'
 import { util } from '@/common/util'
 import { langConfig } from '@/lang'
 import { useAppStore } from '@/store'
-import { isEnvelope } from '@/common/firstLoad'
 import { isRecord } from '@/common/shape'
-import { applyDeliveryType, calculated, defaultCoupon, defaultDelivery, goHomeLater, hourMinute, leaveForPay, payRoute,
-  readHandOff, useBalancePassword, verifyBuyer, verifyDelivery,
-  type CheckoutUi, type PopupName } from './payment'
+import { applyDeliveryType, calculated, defaultCoupon, defaultDelivery, hourMinute, leaveForPay, payRoute, readHandOff, useBalancePassword, usePreview, verifyBuyer, verifyDelivery, type CheckoutUi, type PopupName } from './checkout'
 import { useUnsureCreate } from './unsureCreate'
+import { usePopupLayer } from './checkoutPopups'
 import type {
   CheckoutMoney, CouponChoice, DeliveryChoice, DeliveryOption, MemberAccount, MemberAddress, Money, ShopCheckout, ShopCoupon, ShopPromotion,
 } from '@/types/order'
@@ -61,6 +59,11 @@ export const MONEY_FIELDS = [
   'goods_money', 'delivery_money', 'invoice_money', 'promotion_money',
   'coupon_money', 'balance_money', 'order_money', 'pay_money',
 ] as const
+
+/** A preview answer's data with its one shop block. */
+function isSingleShopPreview(data: unknown): data is SingleShopPaymentData {
+  return isRecord(data) && !!data.shop_goods_list && typeof data.shop_goods_list === 'object'
+}
 
 /** The shop block drawn before the preview arrives. */
 export function emptyShopCheckout(): ShopCheckout {
@@ -237,6 +240,8 @@ export function useSingleShopPayment(kind: SingleShopKind, ui: CheckoutUi) {
 
   const { shareChoices, putBack, snapshot, selectDeliveryType, selectPickupPoint, setDeliveryTime, imageError } = oneShopChoices(state)
 
+  const { retry, askPreview } = usePreview(state, ui, () => getOrderPaymentData())
+
   // Step 1: read the hand-off record (the earlier preview stays until the answer) and ask for the preview.
   function getOrderPaymentData() {
     const token = sessionToken()
@@ -249,34 +254,10 @@ export function useSingleShopPayment(kind: SingleShopKind, ui: CheckoutUi) {
     if (!stored) return
     const record: SingleShopCreateData = { ...stored, buyer_message: '' }
     state.orderCreateData = record
-    sendRequest<SingleShopPaymentData>({
-      url: url('payment'),
-      data: { ...record },
-      success: (res) => {
-        const data = res?.data
-        if (!isEnvelope(res)) {
-          previewFailed()
-        } else if (res.code >= 0 && isRecord(data) && data.shop_goods_list && typeof data.shop_goods_list === 'object') {
-          state.orderPaymentData = { ...emptySingleShopData(kind), ...data }
-          handlePaymentData()
-          ui.cover()?.hide()
-        } else {
-          goHomeLater()
-        }
-      },
-      fail: previewFailed,
+    askPreview(url('payment'), { ...record }, isSingleShopPreview, (data) => {
+      state.orderPaymentData = { ...emptySingleShopData(kind), ...data }
+      handlePaymentData()
     })
-  }
-
-  // No answer is not "nothing to buy": the page says so and offers a retry.
-  function previewFailed() {
-    state.loadFailed = true
-    ui.cover()?.hide()
-  }
-
-  function retry() {
-    ui.cover()?.show()
-    getOrderPaymentData()
   }
 
   // Step 2: preset the one shop's choices and calculate.
@@ -300,15 +281,7 @@ export function useSingleShopPayment(kind: SingleShopKind, ui: CheckoutUi) {
 
   // ---- popups ----
 
-  function openPopup(name: PopupName) {
-    // A tap outside counts as the close control.
-    ui.popup(name)?.open(name === 'payPassword' ? undefined : () => closePopup(name))
-  }
-
-  function closePopup(name: PopupName) {
-    putBack()
-    ui.popup(name)?.close()
-  }
+  const { openPopup, closePopup } = usePopupLayer(ui, putBack)
 
   function popupConfirm(name: PopupName) {
     state.tempData = null
