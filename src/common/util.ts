@@ -110,12 +110,20 @@ function copy(text: string, callback?: () => void) {
   )
 }
 
-async function upload(count: number, params: { path: string }, callback: (paths: string[]) => void) {
+/**
+ * Uploads pictures, chosen here through the phone or already chosen (a page's
+ * own picker hands its files over), one after another with their progress.
+ */
+async function upload(count: number, params: { path: string }, callback: (paths: string[]) => void, chosen?: File[]) {
   let files: File[]
-  try {
-    files = await shell.media.chooseImage(count)
-  } catch {
-    return
+  if (chosen) {
+    files = chosen.slice(0, count)
+  } else {
+    try {
+      files = await shell.media.chooseImage(count)
+    } catch {
+      return
+    }
   }
   const token = sessionToken()
   const paths: string[] = []
