@@ -1,5 +1,6 @@
-import type { APIRequestContext, Page } from '@playwright/test'
+import type { Page } from '@playwright/test'
 import { test, expect, openRoute, topPage } from './fixtures'
+import { logInBeforeLoad } from './helpers'
 
 const NEWS_HOME = '/viewpages/news/index/index'
 const NEWS_LIST = '/viewpages/news/list/list'
@@ -16,13 +17,6 @@ async function popupDone(page: Page) {
     if (window !== window.top) return
     if (!localStorage.getItem('index_wap_floating_layer')) localStorage.setItem('index_wap_floating_layer', JSON.stringify(JSON.stringify({ closeNum: 3 })))
   })
-}
-
-async function logIn(page: Page, request: APIRequestContext) {
-  const token = (await (await request.get('/__test/orders/token')).json()).data as string
-  await page.addInitScript((t) => {
-    if (window === window.top) localStorage.setItem('token', JSON.stringify(t))
-  }, token)
 }
 
 test('the home tile opens the news with its carousel; swiping changes the caption, a slide and a category open their pages', async ({ page, ctl }) => {
@@ -184,7 +178,7 @@ test('the Q&A tile without a login opens the login prompt for the member centre'
 
 test('the Q&A tile of a member opens the outside site signed in, in the in-app web page', async ({ page, request, ctl }) => {
   await popupDone(page)
-  await logIn(page, request)
+  await logInBeforeLoad(page, request)
   await openRoute(page, PORTAL)
   await topPage(page).locator('[data-test="portal-tile"]').filter({ hasText: '技术问答' }).tap()
   const web = topPage(page)

@@ -1,5 +1,6 @@
-import type { APIRequestContext, Page } from '@playwright/test'
+import type { Page } from '@playwright/test'
 import { test, expect, openRoute, topPage } from './fixtures'
+import { logIn } from './helpers'
 
 const SECKILL_LIST = '/promotionpages/seckill/list/list'
 const SECKILL_DETAIL = '/promotionpages/seckill/detail/detail'
@@ -7,12 +8,6 @@ const SECKILL_PAYMENT = '/promotionpages/seckill/payment/payment'
 const TOPIC_GOODS = '/promotionpages/topics/goods_detail/goods_detail'
 const TOPIC_PAYMENT = '/promotionpages/topics/payment/payment'
 const GOODS_DETAIL = '/pages/goods/detail/detail'
-
-async function logIn(page: Page, request: APIRequestContext) {
-  const token = (await (await request.get('/__test/orders/token')).json()).data as string
-  await page.goto('/')
-  await page.evaluate((t) => localStorage.setItem('token', JSON.stringify(t)), token)
-}
 
 /** The stand-in's slots are two hours long from midnight; the one running now on this machine's clock. */
 async function runningSlot(page: Page): Promise<number> {

@@ -14,6 +14,12 @@
 //   - requests, and the gzip bytes of the scripts and style sheets loaded by
 //     the first content element and by the time the network is quiet.
 //
+// The "tap-*" cases open the home cold and measure a tap in the app, from the
+// finger's touch to the frame that shows the next page's content: the home's
+// first goods tile → the goods title, "分类" → the first category tile, "我的"
+// → the member centre drawn. "early" taps when the home's first tile is drawn,
+// "settled" 5 s later (each from a cold load of its own).
+//
 // Profiles: "fast" (150 ms round trip, 1.6 Mbit/s down) and "slow4g" (DevTools'
 // Slow 4G with its request-level factors: 562.5 ms, 1.44 Mbit/s).
 //
@@ -23,7 +29,7 @@
 // both medians and the ratio B/A. The working tree is named "worktree".
 //
 // Usage:
-//   npm run bench [-- --dist dist (default: build the working tree) --runs 5 --pages home,goods,category --profiles fast,slow4g]
+//   npm run bench [-- --dist dist (default: build the working tree) --runs 5 --pages home,goods,category,tap-goods,tap-category,tap-member --profiles fast,slow4g --port 4481]
 //   npm run bench -- --ab main            (main against the working tree)
 //   npm run bench -- --ab 96751c5 --b worktree --runs 7
 import { createServer, request as httpRequest, type IncomingMessage, type ServerResponse } from 'node:http'
@@ -61,19 +67,33 @@ const CPU_SLOWDOWN = 4
 /** The stand-in's demo member, for what only a member sees. */
 const DEMO_MEMBER = 1
 
-interface PageCase { name: string; path: string; content: string; tap?: { button: string; shows: string } }
+interface PageCase {
+  name: string
+  path: string
+  content: string
+  tap?: { button: string; shows: string }
+  /** An in-app tap from the drawn page: what to tap (the first match, or the one with `text`) and what the next page shows. */
+  nav?: { button: string; text?: string; shows: string }
+}
+const HOME_TILE = '[data-test="home-body"] [data-test="goods-col"], [data-test="home-body"] .goods-row, [data-test="home-body"] [data-test="goods-row"]'
+const CATEGORY_TILE = '[data-test="category-goods"], [data-test="category-three-entry"], [data-test="category-entry"]'
 const PAGES: PageCase[] = [
-  { name: 'home', path: '/', content: '[data-test="home-body"] [data-test="goods-col"], [data-test="home-body"] .goods-row, [data-test="home-body"] [data-test="goods-row"]' },
+  { name: 'home', path: '/', content: HOME_TILE },
   { name: 'goods', path: '/#/pages/goods/detail/detail?sku_id=101', content: '[data-test="goods-name"]', tap: { button: '[data-test="act-buy-now"]', shows: '[data-test="sku-popup"]' } },
-  { name: 'category', path: '/#/pages/goods/category/category', content: '[data-test="category-goods"], [data-test="category-three-entry"], [data-test="category-entry"]' },
+  { name: 'category', path: '/#/pages/goods/category/category', content: CATEGORY_TILE },
+  { name: 'tap-goods', path: '/', content: HOME_TILE, nav: { button: HOME_TILE, shows: '[data-route="/pages/goods/detail/detail"] [data-test="goods-name"]' } },
+  { name: 'tap-category', path: '/', content: HOME_TILE, nav: { button: '[data-test="bottom-nav-item"]', text: '分类', shows: CATEGORY_TILE.split(', ').map((t) => `[data-route="/pages/goods/category/category"] ${t}`).join(', ') } },
+  { name: 'tap-member', path: '/', content: HOME_TILE, nav: { button: '[data-test="bottom-nav-item"]', text: '我的', shows: '[data-route="/pages/member/index/index"] [data-test="tools"]' } },
 ]
+/** How long "settled" waits after the first content before the tap. */
+const SETTLE_MS = 5000
 
 const pickedProfiles = (args.get('profiles') ?? 'fast,slow4g').split(',').map((n) => {
   const p = PROFILES.find((x) => x.name === n)
   if (!p) throw new Error(`unknown profile ${n} (${PROFILES.map((x) => x.name).join(', ')})`)
   return p
 })
-const pickedPages = (args.get('pages') ?? 'home,goods,category').split(',').map((n) => {
+const pickedPages = (args.get('pages') ?? PAGES.map((p) => p.name).join(',')).split(',').map((n) => {
   const p = PAGES.find((x) => x.name === n)
   if (!p) throw new Error(`unknown page ${n} (${PAGES.map((x) => x.name).join(', ')})`)
   return p
@@ -139,7 +159,13 @@ interface Run {
   css: number
   jsFiles: number
   cssFiles: number
+  early: number
+  settled: number
 }
+const NAV_FIGURES: { key: keyof Run; label: string; unit: 'ms' }[] = [
+  { key: 'early', label: 'tap at the first tile to the next page drawn', unit: 'ms' },
+  { key: 'settled', label: `tap ${SETTLE_MS / 1000} s later to the next page drawn`, unit: 'ms' },
+]
 const FIGURES: { key: keyof Run; label: string; unit: 'ms' | 'kB' | '' | 'n' }[] = [
   { key: 'fcp', label: 'first paint (FCP)', unit: 'ms' },
   { key: 'content', label: 'first content element', unit: 'ms' },
@@ -186,14 +212,61 @@ const probe = (selector: string) => `(() => {
   document.addEventListener('DOMContentLoaded', () => { if (!seen()) mo.observe(document.body, { childList: true, subtree: true, attributes: true, characterData: true }) })
 })()`
 
-async function once(browser: Browser, base: string, pc: PageCase, profile: Profile, token: () => string): Promise<Run> {
-  const context = await browser.newContext({
+const newPhone = (browser: Browser) =>
+  browser.newContext({
     viewport: { width: 412, height: 915 },
     deviceScaleFactor: 2.625,
     isMobile: true,
     hasTouch: true,
     userAgent: 'Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0.0.0 Mobile Safari/537.36',
   })
+
+/** From the touch that starts a tap to the first frame painted with `shows` drawn (a text: run in the page). */
+const watchTap = (shows: string) => `document.addEventListener('touchstart', (e) => {
+  const t0 = e.timeStamp
+  const look = () => {
+    const el = document.querySelector(${JSON.stringify(shows)})
+    const on = el && getComputedStyle(el).display !== 'none' && el.getBoundingClientRect().height > 0
+    if (on) requestAnimationFrame(() => { window.__tap = performance.now() - t0 })
+    else requestAnimationFrame(look)
+  }
+  look()
+}, { capture: true, once: true })`
+
+/** One cold load of the home, then the case's tap after `wait` ms past the first content. */
+async function navOnce(browser: Browser, base: string, pc: PageCase & { nav: NonNullable<PageCase['nav']> }, profile: Profile, wait: number): Promise<number> {
+  const context = await newPhone(browser)
+  try {
+    const page = await context.newPage()
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Network.enable')
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
+    await cdp.send('Network.emulateNetworkConditions', profile.conditions)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+    await page.addInitScript(probe(pc.content))
+    // A shopper who closed the home's pop-up window three times no longer meets it over the tiles.
+    await page.addInitScript(`localStorage.setItem('index_wap_floating_layer', JSON.stringify(JSON.stringify({ closeNum: 3 })))`)
+    await page.goto(`${base}${pc.path}`, { waitUntil: 'commit', timeout: 120_000 })
+    await page.waitForFunction(() => (window as unknown as { __bench: { content: number } }).__bench.content > 0, undefined, { timeout: 120_000, polling: 16 })
+    if (wait) await page.waitForTimeout(wait)
+    await page.evaluate(watchTap(pc.nav.shows))
+    const target = pc.nav.text ? page.locator(pc.nav.button, { hasText: pc.nav.text }) : page.locator(pc.nav.button)
+    await target.first().tap({ timeout: 60_000 })
+    await page.waitForFunction(() => typeof (window as unknown as { __tap?: number }).__tap === 'number', undefined, { timeout: 120_000 })
+    return await page.evaluate(() => (window as unknown as { __tap: number }).__tap)
+  } finally {
+    await context.close()
+  }
+}
+
+const NO_LOAD = { fcp: 0, content: 0, lcp: 0, cls: 0, tbt: 0, tap: 0, jsAtContent: 0, cssAtContent: 0, requests: 0, js: 0, css: 0, jsFiles: 0, cssFiles: 0 }
+
+async function once(browser: Browser, base: string, pc: PageCase, profile: Profile, token: () => string): Promise<Run> {
+  if (pc.nav) {
+    const nav = pc as PageCase & { nav: NonNullable<PageCase['nav']> }
+    return { ...NO_LOAD, early: await navOnce(browser, base, nav, profile, 0), settled: await navOnce(browser, base, nav, profile, SETTLE_MS) }
+  }
+  const context = await newPhone(browser)
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
   await cdp.send('Network.enable')
@@ -241,16 +314,7 @@ async function once(browser: Browser, base: string, pc: PageCase, profile: Profi
     await page.locator(pc.content).first().waitFor({ timeout: 120_000 })
     await page.waitForLoadState('networkidle', { timeout: 120_000 })
     // A text, not a function: the TypeScript runner's helpers do not exist in the page.
-    await page.evaluate(`document.addEventListener('touchstart', (e) => {
-      const t0 = e.timeStamp
-      const look = () => {
-        const el = document.querySelector(${JSON.stringify(pc.tap.shows)})
-        const on = el && getComputedStyle(el).display !== 'none' && el.getBoundingClientRect().height > 0
-        if (on) requestAnimationFrame(() => { window.__tap = performance.now() - t0 })
-        else requestAnimationFrame(look)
-      }
-      look()
-    }, { capture: true, once: true })`)
+    await page.evaluate(watchTap(pc.tap.shows))
     await page.locator(pc.tap.button).tap()
     await page.waitForFunction(() => typeof (window as unknown as { __tap?: number }).__tap === 'number', undefined, { timeout: 30_000 })
     tap = await page.evaluate(() => (window as unknown as { __tap: number }).__tap)
@@ -276,7 +340,7 @@ async function once(browser: Browser, base: string, pc: PageCase, profile: Profi
     const from = Math.max(t, b.fcp)
     return end - from > 50 ? sum + (end - Math.max(from, t + 50)) : sum
   }, 0)
-  return { fcp: b.fcp, content: b.content, lcp: b.lcp, cls, tbt, tap, jsAtContent: b.jsAtContent, cssAtContent: b.cssAtContent, ...loaded }
+  return { fcp: b.fcp, content: b.content, lcp: b.lcp, cls, tbt, tap, jsAtContent: b.jsAtContent, cssAtContent: b.cssAtContent, ...loaded, early: 0, settled: 0 }
 }
 
 const median = (xs: number[]) => {
@@ -331,7 +395,8 @@ async function main() {
       if (!existsSync(resolve(dist, 'index.html'))) throw new Error(`no build in ${dist}: run npx vite build --outDir ${dist} first`)
       variants.push({ name: given ? dist : 'worktree', dist })
     }
-    for (const [i, v] of variants.entries()) await serve(v, port + i * 10)
+    // Each variant takes three ports: the stand-in, its update service and the gzip proxy.
+    for (const [i, v] of variants.entries()) await serve(v, port + i * 3)
 
     const asRoot = process.getuid?.() === 0
     const browser = await chromium.launch({
@@ -351,7 +416,8 @@ async function main() {
               const list = results.get(key(v, pc, profile)) ?? []
               list.push(r)
               results.set(key(v, pc, profile), list)
-              console.log(`run ${i + 1} ${profile.name} ${pc.name} ${v.name}: FCP ${r.fcp.toFixed(0)}, content ${r.content.toFixed(0)}, LCP ${r.lcp.toFixed(0)}, CLS ${r.cls.toFixed(3)}, TBT ${r.tbt.toFixed(0)} ms,${pc.tap ? ` tap ${r.tap.toFixed(0)} ms,` : ''} ${r.requests} requests, JS by content ${(r.jsAtContent / 1024).toFixed(1)} kB, JS ${(r.js / 1024).toFixed(1)} kB (${r.jsFiles}), CSS ${(r.css / 1024).toFixed(1)} kB (${r.cssFiles})`)
+              if (pc.nav) console.log(`run ${i + 1} ${profile.name} ${pc.name} ${v.name}: early ${r.early.toFixed(0)}, settled ${r.settled.toFixed(0)} ms`)
+              else console.log(`run ${i + 1} ${profile.name} ${pc.name} ${v.name}: FCP ${r.fcp.toFixed(0)}, content ${r.content.toFixed(0)}, LCP ${r.lcp.toFixed(0)}, CLS ${r.cls.toFixed(3)}, TBT ${r.tbt.toFixed(0)} ms,${pc.tap ? ` tap ${r.tap.toFixed(0)} ms,` : ''} ${r.requests} requests, JS by content ${(r.jsAtContent / 1024).toFixed(1)} kB, JS ${(r.js / 1024).toFixed(1)} kB (${r.jsFiles}), CSS ${(r.css / 1024).toFixed(1)} kB (${r.cssFiles})`)
             }
           }
         }
@@ -368,7 +434,7 @@ async function main() {
         const head = ['figure', ...variants.map((v) => `${v.name} median (min–max)`), ...(variants.length === 2 ? ['ratio B/A'] : [])]
         console.log(`| ${head.join(' | ')} |`)
         console.log(`|${head.map(() => '---').join('|')}|`)
-        for (const f of FIGURES) {
+        for (const f of pc.nav ? NAV_FIGURES : FIGURES) {
           if (f.key === 'tap' && !pc.tap) continue
           const cells = variants.map((v) => {
             const xs = (results.get(key(v, pc, profile)) ?? []).map((r) => r[f.key])

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { createHash } from 'node:crypto'
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
@@ -8,6 +8,7 @@ import WebSocket from 'ws'
 import { shownHost, startServer, type RunningServer } from './app.ts'
 import { listenProblem } from './lib/ports.ts'
 import { hashPassword, verifyPassword } from './lib/password.ts'
+import { brotliCompressSync, gzipSync } from 'node:zlib'
 
 const FORM = 'application/x-www-form-urlencoded;application/json'
 // Answers are read loosely here; the assertions pin their shape.
@@ -249,5 +250,37 @@ describe('starting on taken ports', () => {
     expect(shownHost('0.0.0.0', {})).toBe('127.0.0.1')
     expect(shownHost('127.0.0.1', nets)).toBe('127.0.0.1')
     expect(shownHost('::1', nets)).toBe('[::1]')
+  })
+})
+
+describe('built files', () => {
+  it('sends the compressed copy the browser takes, hashed names cached for a year and the page asked again', async () => {
+    const dist = mkdtempSync(join(tmpdir(), 'varnel-dist-'))
+    mkdirSync(join(dist, 'assets'))
+    const script = 'export const shown = "首页";\n'.repeat(300)
+    const page = `<!doctype html><title>Varnel</title>${'<p></p>'.repeat(300)}`
+    // The copies the build writes beside each file.
+    for (const [file, text] of [['assets/app-BXq3k9Zt.js', script], ['index.html', page]]) {
+      writeFileSync(join(dist, file), text)
+      writeFileSync(join(dist, `${file}.gz`), gzipSync(text))
+      writeFileSync(join(dist, `${file}.br`), brotliCompressSync(text))
+    }
+    const demo = await startServer({ port: 0, mode: 'demo', distDir: dist })
+    try {
+      for (const [accept, encoding] of [['br, gzip', 'br'], ['gzip', 'gzip'], ['identity', null]] as const) {
+        const res = await http(demo.url + 'assets/app-BXq3k9Zt.js', { headers: { 'accept-encoding': accept } })
+        expect(res.headers.get('content-encoding'), accept).toBe(encoding)
+        expect(res.headers.get('content-type')).toMatch(/javascript/)
+        expect(res.headers.get('cache-control')).toBe('public, max-age=31536000, immutable')
+        expect(await res.text()).toBe(script)
+      }
+      const home = await http(demo.url, { headers: { 'accept-encoding': 'gzip' } })
+      expect(home.headers.get('content-encoding')).toBe('gzip')
+      expect(home.headers.get('cache-control')).toBe('no-cache')
+      expect(await home.text()).toBe(page)
+    } finally {
+      await demo.close()
+      rmSync(dist, { recursive: true, force: true })
+    }
   })
 })

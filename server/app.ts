@@ -58,6 +58,11 @@ export function shownHost(host: string, nets = networkInterfaces()): string {
   return '127.0.0.1'
 }
 
+/** A built file named after its content (`assets/app-BXq3k9Zt.js`). */
+export function hashedName(path: string): boolean {
+  return /[\\/]assets[\\/][^\\/]+-[\w-]{8,}\.\w+(\.(br|gz))?$/.test(path)
+}
+
 export async function startServer(opts: ServerOptions = {}): Promise<RunningServer> {
   const mode = opts.mode ?? 'demo'
   const distDir = resolve(opts.distDir ?? join(here, '..', 'dist'))
@@ -78,7 +83,18 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
   })
 
   if (existsSync(join(distDir, 'index.html'))) {
-    await fastify.register(fastifyStatic, { root: distDir, index: 'index.html' })
+    // As a deployment serves the app: the build's brotli or gzip copy where the
+    // browser takes it, hashed file names kept for a year (a new build names
+    // new files), everything else asked again each time.
+    await fastify.register(fastifyStatic, {
+      root: distDir,
+      // Its own index lookup misses an index.html that has no compressed copy.
+      index: false,
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (reply, path) => reply.header('cache-control', hashedName(path) ? 'public, max-age=31536000, immutable' : 'no-cache'),
+    })
+    fastify.get('/', async (_req, reply) => reply.sendFile('index.html'))
   } else {
     fastify.get('/', async (_req, reply) =>
       reply.type('text/plain; charset=utf-8').send('The app is not built yet: run `npm run build`, then start the server again.\n'),

@@ -1,17 +1,18 @@
-import { createApp } from 'vue'
+import { createApp, watch } from 'vue'
 import { createPinia } from 'pinia'
 import pageFiles from 'virtual:page-files'
 import pageTitles from 'virtual:page-titles'
 import App from './App.vue'
-import { runApp } from '@/shell'
-import { installRoutes, keptOnceLoaded, routesFromGlob, routesLoadedLater, setEarlyTitles, type RouteLoader } from '@/shell/pages'
+import { contentDrawn, parseUrl, runApp, whenContentDrawn, whenIdle } from '@/shell'
+import { installRoutes, keptOnceLoaded, prefetchRoute, routesFromGlob, routesLoadedLater, setEarlyTitles, setPageStarter, top, type RouteLoader } from '@/shell/pages'
 import { startAddress, startHistory } from '@/shell/history'
 import { webDialogs } from '@/shell/web/dialogs'
 import { installServices } from '@/common/services'
 import { registerGlobalWidgets } from '@/components/global'
 import { onLaunch, onShow } from '@/common/startup'
-import { startRequests } from '@/common/startRequests'
+import { startOnOpen, startRequests } from '@/common/startRequests'
 import { prefetchTables, tableName } from '@/lang'
+import { prefetchNextPages } from '@/common/nextPages'
 import './styles/base.css'
 
 // The pages a shopper lands on carry their loaders here; every other page's
@@ -28,6 +29,7 @@ const metaTitles = routesFromGlob(pageTitles.pages)
 setEarlyTitles((route) => metaTitles.get(route) ?? pageTitles.tables[tableName(route) ?? ''])
 // Before anything else asks the server: the start page's first answers are on their way while its code loads.
 startRequests(startAddress())
+setPageStarter(startOnOpen)
 
 const app = createApp(App)
 app.use(createPinia())
@@ -37,12 +39,25 @@ app.mount('#app')
 startHistory()
 runApp({ onLaunch, onShow })
 
+// A page that never says its content is drawn still lets the held work go.
+window.addEventListener('load', () => setTimeout(contentDrawn, 1000), { once: true })
+
 // The rest of the table arrives before the shopper is likely to open another
-// page: a while after the first screen has loaded, or at the first touch.
+// page: once the first content is drawn and the browser idle, or at the first touch.
 const prefetch = () => {
   table().catch(() => undefined)
   prefetchTables()
   webDialogs.warm()
 }
-window.addEventListener('load', () => setTimeout(prefetch, 2000), { once: true })
+whenContentDrawn(() => whenIdle(prefetch))
 window.addEventListener('pointerdown', prefetch, { once: true, capture: true })
+
+// Then the code of the pages opened next from the page shown; a touch on a
+// link (`data-prefetch`) starts its page's code before the tap has ended.
+const next = prefetchNextPages(() => top()?.route)
+watch(() => top()?.route, () => next.shown())
+window.addEventListener('touchstart', (e) => {
+  const link = e.target instanceof Element ? e.target.closest('[data-prefetch]')?.getAttribute('data-prefetch') : null
+  if (link) prefetchRoute(parseUrl(link).route)
+  next.touched()
+}, { capture: true, passive: true })

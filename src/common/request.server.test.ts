@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { createPinia, setActivePinia } from 'pinia'
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { installShell, type HttpApi, type HttpFailure } from '@/shell'
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { contentDrawn, contentShown, installShell, type HttpApi, type HttpFailure } from '@/shell'
 import { fakeSystem, memoryStorage } from '@/shell/testing'
 import { webHttp } from '@/shell/web/http'
 
@@ -56,6 +56,9 @@ beforeAll(async () => {
   }
   srv = await startServer({ port: 0, mode: 'test', distDir: '/nonexistent' })
   config.baseUrl = srv.url.replace(/\/$/, '')
+  // The start-up calls leave once the first content is on screen.
+  contentDrawn()
+  await vi.waitFor(() => expect(contentShown.value).toBe(true))
 })
 afterAll(() => srv?.close())
 beforeEach(async () => {

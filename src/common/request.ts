@@ -112,6 +112,23 @@ export function sendEarly(opts: Pick<RequestOptions, 'url' | 'data'> & { onAnswe
   })
 }
 
+/**
+ * As `sendEarly`, unless the same request is already on its way (or its
+ * answer waits, fresh, for its page): a page can start its own first wave
+ * without doubling what the app's start already sent.
+ */
+export function sendEarlyOnce(opts: Parameters<typeof sendEarly>[0]) {
+  const hasData = opts.data !== undefined && opts.data !== null
+  const entry = early.get(keyOf(opts, hasData, params(opts.data)))
+  if (entry && !entry.taker && !(entry.settledAt && Date.now() - entry.settledAt > EARLY_KEEP_MS)) return
+  sendEarly(opts)
+}
+
+/** Test helper: forget every early request. */
+export function forgetEarly() {
+  early.clear()
+}
+
 /** Hands an early request's answer (now, or when it comes) to the page's handlers. */
 function takeEarly(key: string, done: Done): boolean {
   const entry = early.get(key)

@@ -2,13 +2,28 @@ import { HOME_ROUTE, hasRoute, parseUrl, type Query } from '@/shell'
 import { startHome } from './start/home'
 import { startGoodsDetail } from './start/goodsDetail'
 import { startCategory } from './start/category'
+import { route } from '@/common/routeTable'
 
 // The first requests of the pages a shopper most often lands on, started as
 // soon as the address is read; the page takes each answer over.
 const STARTS: Record<string, (query: Query) => void> = {
   [HOME_ROUTE]: startHome,
+  [route.pages.goods.detail]: startGoodsDetail,
+  [route.pages.goods.category]: startCategory,
+}
+
+/**
+ * The pages whose first requests also leave as they are opened from another
+ * page, beside the fetch of their code (a repeat of what is on its way is not sent again).
+ */
+const IN_APP: Record<string, (query: Query) => void> = {
   '/pages/goods/detail/detail': startGoodsDetail,
   '/pages/goods/category/category': startCategory,
+}
+
+export function startOnOpen(url: string) {
+  const { route, query } = parseUrl(url)
+  IN_APP[route]?.(query)
 }
 
 /** Starts the first requests of the page `url` opens (an unknown route opens the home). */

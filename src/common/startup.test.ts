@@ -7,6 +7,36 @@ import { config } from './config'
 import { onLaunch, onShow } from './startup'
 import { doUpData } from './update'
 import { LOAD_MARGIN } from '@/test/wait'
+import { contentDrawn, contentShown } from '@/shell'
+import { resetContentDrawn } from '@/shell/firstContent'
+
+/** The start page's first content is on screen. */
+async function drawn() {
+  contentDrawn()
+  await vi.waitFor(() => expect(contentShown.value).toBe(true))
+}
+beforeEach(async () => {
+  resetContentDrawn()
+  await drawn()
+})
+
+describe('start-up calls', () => {
+  it('wait for the first content, all but the theme that colours it', async () => {
+    resetContentDrawn()
+    setActivePinia(createPinia())
+    const http = scriptedHttp({}, config.baseUrl)
+    testShell({ http })
+    onLaunch()
+    onShow()
+    await http.settle()
+    expect(http.requests.map((r) => r.url.replace(config.baseUrl, ''))).toEqual(['/api/diyview/style'])
+    await drawn()
+    await http.settle()
+    expect(http.requests.map((r) => r.url.replace(config.baseUrl, '')).sort()).toEqual(
+      [config.wgtUrl, '/api/addon/addonisexit', '/api/cart/count', '/api/diyview/style', '/api/shop/isshow', '/wholesale/api/cart/count'].sort(),
+    )
+  })
+})
 
 const PKG = 'https://pkg.example/app.wgt'
 const CONTENT = 'package bytes'

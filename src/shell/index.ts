@@ -17,7 +17,8 @@ export {
   currentPage, HOME_ROUTE, buildUrl, parseUrl, hasRoute, retryLater,
 } from './pages'
 export type { PageMeta, OpenPage } from './pages'
-export { afterPaint, whenNearScreen } from './paint'
+export { afterPaint, whenNearScreen, whenIdle } from './paint'
+export { contentDrawn, contentShown, whenContentDrawn } from './firstContent'
 
 export interface Shell {
   dialogs: DialogsApi

@@ -8,6 +8,8 @@ export interface PageMeta {
   navigationStyle?: 'default' | 'custom'
   enablePullDownRefresh?: boolean
   backgroundColor?: string
+  /** Reached from the bottom navigation: never a dead end, so no home button when alone. */
+  tabPage?: boolean
 }
 
 declare module 'vue' {
@@ -72,7 +74,7 @@ export function routesFromGlob<T = RouteLoader>(files: Record<string, T>): Map<s
     const name = parts[parts.length - 1]
     const folder = parts[parts.length - 2]
     // Only a file named after its folder (or index) is a page; others are its parts.
-    if (name !== folder && name !== 'index' && !(folder === 'cartList' || name === 'cartList')) continue
+    if (name !== folder && name !== 'index') continue
     map.set(m[1], loader)
   }
   return map
@@ -134,6 +136,16 @@ export function hasRoute(route: string): boolean {
 
 export function routeList(): string[] {
   return [...routes.keys()]
+}
+
+/**
+ * Fetches a page's code and language table ahead of its opening; settles
+ * when both are in. A failure is left for the opening itself to meet.
+ */
+export function prefetchRoute(route: string): Promise<void> {
+  const loader = routes.get(route)
+  if (!loader) return Promise.resolve()
+  return Promise.all([loader().catch(() => undefined), preload?.(route).catch(() => undefined)]).then(() => undefined)
 }
 
 /** Splits "/a/b?x=1&y=%20" into its route and its query, decoding values once. */
@@ -285,10 +297,24 @@ function unload(page: PageRecord) {
   if (page.loaded) fire(page, 'unload')
 }
 
+// A page's first requests, started as it opens, beside the fetch of its code.
+let starter: ((url: string) => void) | null = null
+export function setPageStarter(fn: ((url: string) => void) | null) {
+  starter = fn
+}
+function started(url: string): string {
+  try {
+    starter?.(url)
+  } catch (e) {
+    console.error(e)
+  }
+  return url
+}
+
 export function open(url: string, mirrorAs: 'push' | 'replace' = 'push') {
   const prev = top()
   if (prev?.loaded) fire(prev, 'hide')
-  const page = makeRecord(url)
+  const page = makeRecord(started(url))
   stack.push(page)
   if (mirrorAs === 'push') mirror?.push(page)
   else mirror?.replace(page)
@@ -297,14 +323,14 @@ export function open(url: string, mirrorAs: 'push' | 'replace' = 'push') {
 export function redirect(url: string) {
   const prev = stack.pop()
   if (prev) unload(prev)
-  const page = makeRecord(url)
+  const page = makeRecord(started(url))
   stack.push(page)
   mirror?.replace(page)
 }
 
 export function reLaunch(url: string) {
   while (stack.length) unload(stack.pop()!)
-  const page = makeRecord(url)
+  const page = makeRecord(started(url))
   stack.push(page)
   mirror?.replace(page)
 }

@@ -26,3 +26,9 @@ export function whenNearScreen(el: Element, fn: () => void, margin = '300px'): (
   io.observe(el)
   return () => io.disconnect()
 }
+
+/** Runs `fn` when the main thread is idle (within `timeout` ms at the latest). */
+export function whenIdle(fn: () => void, timeout = 2000) {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => fn(), { timeout })
+  else setTimeout(fn, 50)
+}

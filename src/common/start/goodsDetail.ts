@@ -1,4 +1,4 @@
-import { sendEarly } from '@/common/request'
+import { sendEarlyOnce } from '@/common/request'
 import type { Query } from '@/shell'
 import { wholeId } from '@/common/shape'
 
@@ -35,5 +35,5 @@ export function detailSkuId(query: Query): number {
 }
 
 export function startGoodsDetail(query: Query) {
-  sendEarly({ url: '/api/goodssku/detail', data: { sku_id: detailSkuId(query) } })
+  sendEarlyOnce({ url: '/api/goodssku/detail', data: { sku_id: detailSkuId(query) } })
 }

@@ -1,8 +1,7 @@
 import { shell, type Query } from '@/shell'
 import { sendEarly } from '@/common/request'
-import { parseDiyData } from '@/components/diy-block/layout'
-import { goodsListParams } from '@/components/diy-block/blockData'
-import { wholeId } from '@/common/shape'
+import { goodsListParams, parseDiyData } from '@/common/diyLayout'
+import { wholeId, isRecord, parseJson } from '@/common/shape'
 
 // What the home asks first, known from the address alone: started with the
 // app, before the page's code has arrived, and taken over by the page when it
@@ -16,12 +15,8 @@ export function readRecord<T>(key: string): T | null {
   const raw = shell.storage.get<unknown>(key)
   if (raw === undefined || raw === null || raw === '') return null
   if (typeof raw === 'string') {
-    try {
-      const parsed = JSON.parse(raw) as unknown
-      return parsed && typeof parsed === 'object' ? (parsed as T) : null
-    } catch {
-      return null
-    }
+    const parsed = parseJson(raw)
+    return parsed && typeof parsed === 'object' ? (parsed as T) : null
   }
   return typeof raw === 'object' ? (raw as T) : null
 }
@@ -32,12 +27,7 @@ export function layoutParses(data: unknown): boolean {
   if (value === undefined || value === null || value === '') return true
   if (typeof value === 'object') return true
   if (typeof value !== 'string') return false
-  try {
-    const parsed = JSON.parse(value) as unknown
-    return !!parsed && typeof parsed === 'object' && !Array.isArray(parsed)
-  } catch {
-    return false
-  }
+  return isRecord(parseJson(value))
 }
 
 /**
@@ -52,16 +42,38 @@ function layoutCity(siteId: number): unknown {
   return raw && typeof raw === 'object' ? (raw as { id?: unknown }).id : undefined
 }
 
-/** The home's layout request, and from its answer the first goods list's. */
+const GOODS_URL = '/api/goodssku/page'
+/** The first goods list's parameters the layout named last time, by site. */
+const GOODS_KEY = 'home_goods_params'
+
+function storedGoodsParams(siteId: number): Record<string, unknown> | null {
+  const all = shell.storage.get<unknown>(GOODS_KEY)
+  const mine = all && typeof all === 'object' ? (all as Record<string, unknown>)[String(siteId)] : null
+  return mine && typeof mine === 'object' && !Array.isArray(mine) ? (mine as Record<string, unknown>) : null
+}
+
+/**
+ * The home's layout request and, beside it, its first goods list with the
+ * parameters the layout named last time; the layout's answer checks them, and
+ * the list is asked again only when they changed.
+ */
 export function startHome(query: Query) {
   const siteId = wholeId(query.site_id)
+  const last = storedGoodsParams(siteId)
+  if (last) sendEarly({ url: GOODS_URL, data: last })
   sendEarly({
     url: '/api/diyview/info',
     data: { name: LAYOUT_NAME, site_id: siteId, web_city: layoutCity(siteId) },
     onAnswer: (res) => {
       if (!res || res.code !== 0 || !res.data || !layoutParses(res.data)) return
       const first = parseDiyData(res.data).value.find((b) => b?.controller === 'GoodsList')
-      if (first) sendEarly({ url: '/api/goodssku/page', data: goodsListParams(first, siteId) })
+      if (!first) return
+      const now = goodsListParams(first, siteId)
+      // Stored as JSON gives them back: compared the same way.
+      if (last && JSON.stringify(JSON.parse(JSON.stringify(now))) === JSON.stringify(last)) return
+      const all = shell.storage.get<unknown>(GOODS_KEY)
+      shell.storage.set(GOODS_KEY, { ...(all && typeof all === 'object' ? all : {}), [String(siteId)]: now })
+      sendEarly({ url: GOODS_URL, data: now })
     },
   })
 }

@@ -20,6 +20,27 @@ function headerValue(header: Record<string, string>, name: string): string | und
   return key === undefined ? undefined : header[key]
 }
 
+/** A first request the page's head sent before the app ran (see `build/startScript.ts`). */
+interface FirstRequest {
+  url: string
+  method: string
+  body: string
+  at: number
+  answer: Promise<Response>
+}
+/** Older than this, a first request's answer is not taken: the app asks again. */
+const FIRST_KEEP_MS = 15_000
+
+/** The answer of the very same request sent by the page's head, once; none when there is none. */
+function firstAnswer(url: string, method: string, body: string | undefined): Promise<Response> | null {
+  const sent = (globalThis as { __firstRequests?: FirstRequest[] }).__firstRequests
+  if (!Array.isArray(sent) || !sent.length) return null
+  const i = sent.findIndex((r) => r.url === url && r.method === method && r.body === body)
+  if (i < 0) return null
+  const [r] = sent.splice(i, 1)
+  return Date.now() - r.at < FIRST_KEEP_MS ? r.answer : null
+}
+
 function request<T>(req: HttpRequest<T>): void {
   const method = req.method ?? 'GET'
   const header = { ...(req.header ?? {}) }
@@ -39,7 +60,7 @@ function request<T>(req: HttpRequest<T>): void {
     }
   }
   // A body cut off on the way is a failure of the request like a refused connection.
-  fetch(url, { method, headers: header, body })
+  ;(firstAnswer(url, method, body) ?? fetch(url, { method, headers: header, body }))
     .then((res) => res.text().then((text) => ({ res, text })))
     .then(({ res, text }) => {
       let parsed: unknown = text

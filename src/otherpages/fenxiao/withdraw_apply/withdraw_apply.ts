@@ -9,7 +9,7 @@ import { moneyInput } from '@/common/moneyInput'
 import { useUnsureWithdrawal } from '@/common/unsureAnswer'
 
 /** The member's withdrawal accounts page, which returns to `back` once one is chosen. */
-export const ACCOUNT_ROUTE = '/otherpages/member/account/account'
+export const ACCOUNT_ROUTE = route.otherpages.member.account
 export const LEAVE_AFTER = 1500
 
 export interface WithdrawConfig {
@@ -17,6 +17,7 @@ export interface WithdrawConfig {
   rate?: unknown
 }
 import { isLoggedIn, askToLogIn } from '@/common/session'
+import { route } from '@/common/routeTable'
 
 /** The first amount rule that fails, or null; all in cents. */
 export function amountError(typed: string, account: unknown, config: WithdrawConfig): string | null {

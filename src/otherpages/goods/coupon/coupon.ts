@@ -6,13 +6,14 @@ import { currencySymbol, langConfig } from '@/lang'
 import type { AddonFlags } from '@/store'
 import type { Paging } from '@/components/paged-scroll/paging'
 import { isLoggedIn, askToLogIn } from '@/common/session'
+import { route } from '@/common/routeTable'
 
 // The coupon centre: the shops' and the platform's coupon types, received one at a time.
 
-export const COUPON_ROUTE = '/otherpages/goods/coupon/coupon'
-export const SHOP_LIST_ROUTE = '/otherpages/shop/list/list'
-export const GOODS_LIST_ROUTE = '/pages/goods/list/list'
-export const LOGIN_ROUTE = '/pages/login/login/login'
+export const COUPON_ROUTE = route.otherpages.goods.coupon
+export const SHOP_LIST_ROUTE = route.otherpages.shop.list
+export const GOODS_LIST_ROUTE = route.pages.goods.list
+export const LOGIN_ROUTE = route.pages.login.login
 export const EMPTY_TEXT = '当前没有可以领取的优惠券哦!'
 export const COUPON_PICTURE = 'upload/app/coupon/coupon_ysy.png'
 export const shareRecord = { title: '送您一张优惠券,快来领取吧', path: COUPON_ROUTE }

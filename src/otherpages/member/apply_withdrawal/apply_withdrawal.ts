@@ -6,14 +6,15 @@ import { asRecord } from '@/common/shape'
 import { parseCents } from '@/common/money'
 import { isEnvelope, useLoadState } from '@/common/firstLoad'
 import { sessionToken, askToLogIn } from '@/common/session'
+import { route } from '@/common/routeTable'
 import { moneyInput } from '@/common/moneyInput'
 import { useUnsureWithdrawal } from '@/common/unsureAnswer'
 
-export const APPLY_ROUTE = '/otherpages/member/apply_withdrawal/apply_withdrawal'
-export const WITHDRAWAL_ROUTE = '/otherpages/member/withdrawal/withdrawal'
-export const ACCOUNT_ROUTE = '/otherpages/member/account/account'
-export const LOGIN_ROUTE = '/pages/login/login/login'
-export const MEMBER_ROUTE = '/pages/member/index/index'
+export const APPLY_ROUTE = route.otherpages.member.apply_withdrawal
+export const WITHDRAWAL_ROUTE = route.otherpages.member.withdrawal
+export const ACCOUNT_ROUTE = route.otherpages.member.account
+export const LOGIN_ROUTE = route.pages.login.login
+export const MEMBER_ROUTE = route.pages.member.index
 
 export interface WithdrawInfo {
   config: { is_use: number | string; min: number | string; rate: number | string }

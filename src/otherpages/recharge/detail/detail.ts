@@ -5,10 +5,11 @@ import { util } from '@/common/util'
 import { RECHARGE_DETAIL_ROUTE, RECHARGE_LIST_ROUTE, RECHARGE_ORDERS_ROUTE, type RechargePackage } from '../list/list'
 import { isRecord } from '@/common/shape'
 import { sessionToken } from '@/common/session'
+import { route } from '@/common/routeTable'
 import { ORDER_TEXTS, useUnsureAnswer } from '@/common/unsureAnswer'
 
-export const LOGIN_ROUTE = '/pages/login/login/login'
-export const PAY_ROUTE = '/pages/pay/index/index'
+export const LOGIN_ROUTE = route.pages.login.login
+export const PAY_ROUTE = route.pages.pay.index
 export const NO_PACKAGE = '该充值套餐不存在'
 
 /** The one package and its buy button: login, recharge, or nothing when the package is off. */

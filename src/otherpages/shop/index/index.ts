@@ -8,7 +8,7 @@ import type { BlockKind } from '@/components/diy-block/kinds'
 import {
   SHOP_POPUP_KEY, bgUrl, emptyDiyData, isOn, navBarStyle, parseDiyData, popupMayOpen, countPopupClose, titleColor,
   type DiyBlock, type DiyData,
-} from '@/components/diy-block/layout'
+} from '@/common/diyLayout'
 
 // The shop's front page: the shop's own layout, its pop-up window and its bottom navigation.
 

@@ -7,14 +7,15 @@ import { asList, isRecord } from '@/common/shape'
 import { isEnvelope, type LoadState } from '@/common/firstLoad'
 import { centsText, parseCents } from '@/common/money'
 import { sessionToken } from '@/common/session'
+import { route } from '@/common/routeTable'
 
 // The cart page: lines grouped by shop, the page's own selection and edit
 // modes, quantity changes and deletes sent at once, and the hand-off of the
 // selected lines to the checkout. Money is added up in whole cents.
 
-export const CART_ROUTE = '/pages/goods/cart/cart'
-export const CHECKOUT_ROUTE = '/pages/order/payment/payment'
-export const LOGIN_ROUTE = '/pages/login/login/login'
+export const CART_ROUTE = route.pages.goods.cart
+export const CHECKOUT_ROUTE = route.pages.order.payment
+export const LOGIN_ROUTE = route.pages.login.login
 export const HAND_OFF_KEY = 'orderCreateData'
 export const WRITE_FAILED = '下单信息保存失败，请重试'
 export const DELETE_ASK = '确定要删除该商品吗？'

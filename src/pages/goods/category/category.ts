@@ -2,10 +2,10 @@ import { reactive } from 'vue'
 import { shell } from '@/shell'
 import { sendRequest } from '@/common/request'
 import { langConfig } from '@/lang'
-import { parseDiyData, type DiyBlock } from '@/components/diy-block/layout'
+import { parseDiyData, type DiyBlock } from '@/common/diyLayout'
 import { asRecord } from '@/common/shape'
 import { isEnvelope, useLoadState } from '@/common/firstLoad'
-import { CATEGORY_LAYOUT } from '@/common/start/category'
+import { CATEGORY_LAYOUT, startCategory } from '@/common/start/category'
 
 // The category page: the designed category layout, each "GoodsCategory"
 // block drawn full height under the bottom navigation.
@@ -32,6 +32,8 @@ export function createCategoryPage(deps: CategoryPageDeps) {
 
   function getDiyInfo() {
     first.loading()
+    // Opened from another page: the layout and the tree leave together here too.
+    startCategory()
     sendRequest<{ value?: string } | null>({
       url: '/api/diyview/info',
       data: { name: CATEGORY_LAYOUT },

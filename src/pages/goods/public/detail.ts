@@ -5,9 +5,8 @@ import { util, type CountDown } from '@/common/util'
 import { recordReferrer } from '@/common/referrer'
 import { langConfig } from '@/lang'
 import { useAppStore, type AddonFlags } from '@/store'
-import type { ResponseEnvelope } from '@/types/api'
 import { asRecord, isRecord, wholeId } from '@/common/shape'
-import { isEnvelope } from '@/common/firstLoad'
+import { askRecord } from '@/common/firstLoad'
 import {
   type Bundling, type ContactData, type CouponOffer, type GoodsAttr, type GoodsEvaluate,
   type GoodsSkuDetail, type ManjianOffer, type ShopInfo, type PickerType,
@@ -250,19 +249,9 @@ export function createGoodsDetail(opts: GoodsDetailOptions = {}) {
   /** Loads the record; false when there is none to show (the page has left or stays covered). */
   async function getGoodsSkuDetail(id?: number): Promise<boolean> {
     if (id !== undefined) skuId.value = id
-    let res: ResponseEnvelope<{ goods_sku_detail?: Record<string, unknown>; shop_info?: ShopInfo } | null>
-    failed.value = false
-    try {
-      res = await sendRequest({ url: '/api/goodssku/detail', data: { sku_id: skuId.value }, async: false })
-    } catch {
-      res = null as never
-    }
-    if (!isEnvelope(res)) {
-      // No answer, or not one of the back-end: the page says so and offers a retry.
-      failed.value = true
-      opts.hideCover?.()
-      return false
-    }
+    const res = await askRecord<{ goods_sku_detail?: Record<string, unknown>; shop_info?: ShopInfo } | null>(
+      () => sendRequest({ url: '/api/goodssku/detail', data: { sku_id: skuId.value }, async: false }), failed, opts.hideCover)
+    if (!res) return false
     const raw = asRecord(asRecord(res.data)?.goods_sku_detail)
     if (!raw) {
       util.redirectTo(HOME_ROUTE, {}, 'reLaunch')

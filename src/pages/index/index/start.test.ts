@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { testShell, memoryStorage, scriptedHttp, pages } from '@/shell/testing'
 import { config } from '@/common/config'
-import { startRequests } from '@/common/startRequests'
+import { startOnOpen, startRequests } from '@/common/startRequests'
 import { createGoodsDetail } from '@/pages/goods/public/detail'
 import { createCategoryPage } from '@/pages/goods/category/category'
 import { createHome } from './index'
@@ -117,3 +117,27 @@ describe('goods detail and category', () => {
     expect(page.categoryBlocks()).toHaveLength(1)
   })
 })
+
+describe('opened from another page', () => {
+  afterEach(() => pages.setPageStarter(null))
+
+  it('the goods page asks for its record as it opens, before its code, once even when the app started it', async () => {
+    const http = setup({}, { '/api/goodssku/detail': ok({ goods_sku_detail: { sku_id: 9, sku_name: 'n', goods_state: 1, verify_state: 1 } }) })
+    pages.setPageStarter(startOnOpen)
+    startRequests('/pages/goods/detail/detail?sku_id=9')
+    pages.reLaunch('/pages/goods/detail/detail?sku_id=9')
+    expect(http.to('/api/goodssku/detail')).toHaveLength(1)
+    pages.open('/pages/index/index/index')
+    expect(http.to('/api/diyview/info')).toHaveLength(0)
+
+    const detail = createGoodsDetail()
+    detail.load({ sku_id: '9' })
+    void detail.show()
+    await vi.advanceTimersByTimeAsync(1)
+    expect(http.to('/api/goodssku/detail')).toHaveLength(1)
+
+    pages.open('/pages/goods/detail/detail?sku_id=12')
+    expect(http.to('/api/goodssku/detail').map((r) => r.data?.sku_id)).toEqual([9, 12])
+  })
+})
+

@@ -6,12 +6,13 @@ import { resolveLink } from '@/common/links'
 import { util } from '@/common/util'
 import { storedReferrer } from '@/common/referrer'
 import { isRecord } from '@/common/shape'
+import { route } from '@/common/routeTable'
 import type { Rule } from '@/common/validator'
 
-export const MEMBER_ROUTE = '/pages/member/index/index'
-export const LOGIN_ROUTE = '/pages/login/login/login'
-export const REGISTER_ROUTE = '/pages/login/register/register'
-export const FIND_ROUTE = '/otherpages/login/find/find'
+export const MEMBER_ROUTE = route.pages.member.index
+export const LOGIN_ROUTE = route.pages.login.login
+export const REGISTER_ROUTE = route.pages.login.register
+export const FIND_ROUTE = route.otherpages.login.find
 
 /** Outside-account kinds the server knows; `auth_tag` names the request parameter. */
 export const AUTH_TAGS = ['wx_openid'] as const

@@ -4,6 +4,7 @@ import { sendRequest } from '@/common/request'
 import { util } from '@/common/util'
 import { isEnvelope } from '@/common/firstLoad'
 import { parseCents } from '@/common/money'
+import { route } from '@/common/routeTable'
 import type { CouponChoice, DeliveryChoice, DeliveryOption, ShopCheckout } from '@/types/order'
 
 // The pieces of every checkout: preview, defaults, checks, pay password and
@@ -11,11 +12,11 @@ import type { CouponChoice, DeliveryChoice, DeliveryOption, ShopCheckout } from 
 // only where it differs.
 
 export const NO_DATA_TIP = '未获取到创建订单所需数据!！'
-export const LOGIN_ROUTE = '/pages/login/login/login'
-export const ADDRESS_ROUTE = '/otherpages/member/address/address'
-export const PAY_PASSWORD_ROUTE = '/otherpages/member/pay_password/pay_password'
-export const PAY_ROUTE = '/pages/pay/index/index'
-export const PAY_RESULT_ROUTE = '/pages/pay/result/result'
+export const LOGIN_ROUTE = route.pages.login.login
+export const ADDRESS_ROUTE = route.otherpages.member.address
+export const PAY_PASSWORD_ROUTE = route.otherpages.member.pay_password
+export const PAY_ROUTE = route.pages.pay.index
+export const PAY_RESULT_ROUTE = route.pages.pay.result
 
 export type PopupName = 'couponPopup' | 'PlatcouponPopup' | 'sitePromotionPopup' | 'deliveryPopup' | 'payPassword' | string
 

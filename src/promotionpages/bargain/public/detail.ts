@@ -6,14 +6,15 @@ import { sceneParts, shareOf } from '@/common/goods'
 import { createPromotionDetail, type PromotionDetailOptions, type PromotionMember, type TimeVerdict } from '@/promotionpages/seckill/public/detail'
 import type { GoodsSkuDetail } from '@/types/goods'
 import { sessionToken } from '@/common/session'
+import { route } from '@/common/routeTable'
 
 // The bargain member of the promotion goods-detail family: the floor price as
 // its price, the promotion's end as its time rule, and one action, launching
 // a bargain (or going back to the running launch), in place of the picker.
 
-export const BARGAIN_DETAIL_ROUTE = '/promotionpages/bargain/detail/detail'
-export const LAUNCH_ROUTE = '/promotionpages/bargain/launch/launch'
-export const EVALUATE_ROUTE = '/otherpages/goods/evaluate/evaluate'
+export const BARGAIN_DETAIL_ROUTE = route.promotionpages.bargain.detail
+export const LAUNCH_ROUTE = route.promotionpages.bargain.launch
+export const EVALUATE_ROUTE = route.otherpages.goods.evaluate
 export const ENDED_TIP = '活动已结束'
 
 /** Running while the promotion's end lies after the answer's time. */

@@ -13,12 +13,13 @@ import type {
   ShopCoupon, ShopPromotion,
 } from '@/types/order'
 import { isLoggedIn, askToLogIn } from '@/common/session'
+import { route } from '@/common/routeTable'
 
 // The combo checkout: the common checkout road for the one shop of a package,
 // with the platform coupons of the ordinary checkout. Delivery, shop coupon and
 // message travel as JSON texts keyed by the shop's site id.
 
-export const COMBO_PAYMENT_ROUTE = '/promotionpages/combo/payment/payment'
+export const COMBO_PAYMENT_ROUTE = route.promotionpages.combo.payment
 export const COMBO_STORAGE_KEY = 'comboOrderCreateData'
 const PREFIX = '/bundling/api'
 

@@ -3,12 +3,13 @@ import { sendRequest } from '@/common/request'
 import { config } from '@/common/config'
 import { isWebAddress } from '@/common/links'
 import { util } from '@/common/util'
+import { route } from '@/common/routeTable'
 
 // Technical questions and answers live on an outside site: the server hands
 // out a one-time code for the member, and the site opens signed in with it.
 
 /** After a login from the prompt the member lands in the member centre, not back here. */
-export const LOGIN_BACK = '/pages/member/index/index'
+export const LOGIN_BACK = route.pages.member.index
 
 export interface QaLoginCode {
   code: string

@@ -1,0 +1,75 @@
+import { HOME_ROUTE, shell, whenContentDrawn, whenIdle } from '@/shell'
+
+const DETAIL = '/pages/goods/detail/detail'
+const CATEGORY = '/pages/goods/category/category'
+const LIST = '/pages/goods/list/list'
+const CART = '/pages/goods/cart/cart'
+const MEMBER = '/pages/member/index/index'
+
+/** The pages a shopper most often opens next from each page, likeliest first. */
+export const NEXT_PAGES: Record<string, string[]> = {
+  [HOME_ROUTE]: [DETAIL, CATEGORY, LIST, CART, MEMBER],
+  [CATEGORY]: [LIST, DETAIL, CART, MEMBER, HOME_ROUTE],
+  [LIST]: [DETAIL, CART],
+  [DETAIL]: [CART, '/pages/order/payment/payment', HOME_ROUTE],
+  [CART]: [DETAIL, '/pages/order/payment/payment'],
+  [MEMBER]: [
+    '/pages/order/list/list',
+    '/otherpages/member/info/info',
+    '/otherpages/member/balance/balance',
+    '/otherpages/member/point/point',
+    '/otherpages/member/coupon/coupon',
+    '/pages/login/login/login',
+    HOME_ROUTE,
+    CATEGORY,
+    CART,
+  ],
+}
+
+const asked = new Set<string>()
+let busy = false
+let round = 0
+
+/**
+ * Fetches the code of the pages opened next from `route`, each once and one
+ * at a time, the browser idle between them: a tap meanwhile finds at most one
+ * prefetch ahead of its own files.
+ */
+export function prefetchNext(route: string | undefined, onIdle = true) {
+  if (busy || !route) return
+  const next = (NEXT_PAGES[route] ?? []).find((r) => !asked.has(r))
+  if (!next) return
+  asked.add(next)
+  busy = true
+  const mine = round
+  void shell.pages.prefetchRoute(next).then(() => {
+    if (mine !== round) return
+    busy = false
+    if (onIdle) whenIdle(() => mine === round && prefetchNext(route))
+    else prefetchNext(route, false)
+  })
+}
+
+/**
+ * From the first content on, whenever the main thread is idle: the next pages
+ * of the page shown. A touch goes on at once, before its tap has ended.
+ */
+export function prefetchNextPages(topRoute: () => string | undefined) {
+  const idle = () => {
+    const mine = round
+    whenContentDrawn(() => whenIdle(() => mine === round && prefetchNext(topRoute())))
+  }
+  idle()
+  return {
+    /** A page came on top. */
+    shown: idle,
+    touched: () => prefetchNext(topRoute(), false),
+  }
+}
+
+/** Test helper: forget what was fetched. */
+export function resetPrefetched() {
+  asked.clear()
+  busy = false
+  round += 1
+}
