@@ -2,7 +2,8 @@ import { createApp, watch } from 'vue'
 import { createPinia } from 'pinia'
 import pageFiles from 'virtual:page-files'
 import App from './App.vue'
-import { contentDrawn, parseUrl, runApp, whenContentDrawn, whenIdle } from '@/shell'
+import { parseUrl, runApp, whenContentDrawn, whenIdle } from '@/shell'
+import { releaseHeld } from '@/shell/firstContent'
 import { installRoutes, keptOnceLoaded, prefetchRoute, routesFromGlob, routesLoadedLater, setPageStarter, top, type RouteLoader } from '@/shell/pages'
 import { startAddress, startHistory } from '@/shell/history'
 import { installServices } from '@/common/services'
@@ -35,7 +36,7 @@ startHistory()
 runApp({ onLaunch, onShow })
 
 // A page that never says its content is drawn still lets the held work go.
-window.addEventListener('load', () => setTimeout(contentDrawn, 1000), { once: true })
+window.addEventListener('load', () => setTimeout(releaseHeld, 3000), { once: true })
 
 // The rest of the table arrives before the shopper is likely to open another
 // page: once the first content is drawn and the browser idle, or at the first touch.

@@ -33,7 +33,7 @@ const FIRST_KEEP_MS = 15_000
 
 /** The answer of the very same request sent by the page's head, once; none when there is none. */
 function firstAnswer(url: string, method: string, body: string | undefined): Promise<Response> | null {
-  const sent = (window as { __firstRequests?: FirstRequest[] }).__firstRequests
+  const sent = (globalThis as { __firstRequests?: FirstRequest[] }).__firstRequests
   if (!Array.isArray(sent) || !sent.length) return null
   const i = sent.findIndex((r) => r.url === url && r.method === method && r.body === body)
   if (i < 0) return null
