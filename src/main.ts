@@ -45,14 +45,18 @@ const prefetch = () => {
   prefetchTables()
 }
 whenContentDrawn(() => whenIdle(prefetch))
-window.addEventListener('pointerdown', prefetch, { once: true, capture: true })
 
 // Then the code of the pages opened next from the page shown; a touch on a
-// link (`data-prefetch`) starts its page's code before the tap has ended.
+// link (`data-prefetch`) starts its page's code before the tap has ended,
+// with the tables only if that page needs them.
 const next = prefetchNextPages(() => top()?.route)
 watch(() => top()?.route, () => next.shown())
+const linkAt = (target: EventTarget | null) => (target instanceof Element ? target.closest('[data-prefetch]')?.getAttribute('data-prefetch') : null)
+window.addEventListener('pointerdown', (e) => {
+  if (!linkAt(e.target)) prefetch()
+}, { capture: true })
 window.addEventListener('touchstart', (e) => {
-  const link = e.target instanceof Element ? e.target.closest('[data-prefetch]')?.getAttribute('data-prefetch') : null
+  const link = linkAt(e.target)
   if (link) prefetchRoute(parseUrl(link).route)
   next.touched()
 }, { capture: true, passive: true })
