@@ -10,8 +10,10 @@ const globalWidgets = [...readFileSync(new URL('./src/components/global.ts', imp
   .matchAll(/app\.component\('([\w-]+)'/g)].map((m) => m[1])
 if (globalWidgets.length === 0) throw new Error('eslint.config.js: no global widgets found in src/components/global.ts')
 
+const PAGE_FOLDERS = ['pages', 'otherpages', 'promotionpages', 'viewpages']
+
 export default tseslint.config(
-  { ignores: ['dist/**', 'dist-bench/**', 'node_modules/**', 'test-results/**', 'playwright-report/**'] },
+  { ignores: ['dist/**', 'dist-bench/**', '.e2e-dist/**', 'node_modules/**', 'test-results/**', 'playwright-report/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...pluginVue.configs['flat/essential'],
@@ -37,6 +39,19 @@ export default tseslint.config(
     ignores: ['src/shell/**', 'src/test/**', '**/*.test.ts'],
     rules: {
       'no-restricted-globals': ['error', 'localStorage', 'fetch', 'WebSocket', 'navigator', 'history', 'location'],
+    },
+  },
+  {
+    // The floors under the pages never reach up into a page folder: what pages
+    // share lives down here, and a page plugs into the shell, not the reverse.
+    files: ['src/shell/**', 'src/common/**', 'src/store/**', 'src/components/**'],
+    rules: {
+      'no-restricted-imports': ['error', {
+        patterns: [{
+          group: PAGE_FOLDERS.flatMap((dir) => [`@/${dir}/**`, `**/${dir}/**`]),
+          message: 'Shared code does not import a page folder; move what it needs under src/common or src/components.',
+        }],
+      }],
     },
   },
 )

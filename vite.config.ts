@@ -6,8 +6,9 @@ import { fileURLToPath, URL } from 'node:url'
 import { compressedCopies } from './build/compress.ts'
 import { chunkGroups } from './build/firstScreens.ts'
 import { iconFontFile } from './build/iconFont.ts'
-import { pageFiles } from './build/pageFiles.ts'
+import { PAGE_DIRS, pageFiles } from './build/pageFiles.ts'
 import { preloadStartPage } from './build/startHints.ts'
+import { pageTitles } from './scripts/page-titles.ts'
 
 // The journeys' build (VARNEL_E2E_BUILD=1) keeps Vue's development runtime, so
 // its warnings reach the console, where every journey fails on them. Vite reads
@@ -20,6 +21,7 @@ export default defineConfig({
   plugins: [
     vue(),
     pageFiles(SRC),
+    pageTitles(SRC, PAGE_DIRS),
     Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
     preloadStartPage(),
     iconFontFile(),

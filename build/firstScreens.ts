@@ -22,7 +22,7 @@ export interface FirstScreen {
 export const FIRST_SCREENS: FirstScreen[] = [
   {
     chunk: 'start-common',
-    src: ['common/globalConfig.ts', 'common/firstLoad.ts', 'common/referrer.ts', 'common/goods.ts', 'common/money.ts', 'components/popup-layer/', 'components/qv-loading/', 'types/goods.ts'],
+    src: ['common/globalConfig.ts', 'common/firstLoad.ts', 'common/referrer.ts', 'common/goods.ts', 'common/money.ts', 'common/favourite.ts', 'components/popup-layer/', 'components/qv-loading/', 'types/goods.ts'],
     vant: ['icon/style/'],
   },
   {
@@ -34,6 +34,7 @@ export const FIRST_SCREENS: FirstScreen[] = [
       'pages/index/index/index.ts',
       'lang/zh-cn/index/index.ts',
       'components/diy-block/kinds.ts',
+      'components/diy-block/blockData.ts',
       'components/diy-block/*.vue',
       'components/diy-goods-list/*.vue',
       'components/diy-title/*.vue',

@@ -120,3 +120,51 @@ test('a visitor reads the agreement and registers a new account', async ({ page,
   const [sent] = await ctl.requests('/api/register/username')
   expect(sent.params).toMatchObject({ username: 'builder01', password: 'abc123' })
 })
+
+test('"忘记密码": the mobile proved by a code logs the member in, a new password is set, and back is kept to the end', async ({ page, request }) => {
+  const captchaCode = trackCaptcha(page)
+  const ADDRESS = '/otherpages/member/address/address'
+  const login = await openLoginFrom(page, ADDRESS)
+  await login.getByText('账号登录').tap()
+  await login.locator('[data-test="forget"]').tap()
+  const find = topPage(page)
+  await expect(find).toHaveAttribute('data-route', '/otherpages/login/find/find')
+  await expect(find.locator('.shell-nav__title')).toHaveText('找回密码')
+
+  await find.getByPlaceholder('请输入手机号').fill('13800000001')
+  await find.getByPlaceholder('请输入验证码').fill(await captchaCode(request))
+  await find.locator('[data-test="code-btn"]').tap()
+  await expect(find.locator('[data-test="code-btn"]')).toHaveText(/s后可重新获取$/)
+  const sms = await (await request.get('/__test/sms?mobile=13800000001')).json()
+  await find.getByPlaceholder('请输入动态码').fill(sms.data.code)
+  await find.locator('[data-test="find-next"]').tap()
+  await expect(find.locator('[data-test="find"]')).toHaveAttribute('data-step', 'password')
+  expect(await storedToken(page)).toMatch(/^[0-9a-f]{48}$/)
+  await expect(find.locator('[data-test="find-tip"]')).toContainText('138****0001')
+
+  await find.locator('[data-test="pwd-vercode"]').fill(await captchaCode(request))
+  await find.locator('[data-test="pwd-code-btn"]').tap()
+  await expect(find.locator('[data-test="pwd-code-btn"]')).toHaveText(/s后可重新获取$/)
+  const code = await (await request.get('/__test/wallet/code?to=13800000001')).json()
+  await find.locator('[data-test="pwd-dynacode"]').fill(code.data.code)
+  await find.locator('[data-test="new-password"]').fill('fresh5678')
+  await find.locator('[data-test="confirm-password"]').fill('fresh567')
+  await find.locator('[data-test="find-save"]').tap()
+  await expect(page.getByText('两次密码不一致')).toBeVisible()
+  await find.locator('[data-test="confirm-password"]').fill('fresh5678')
+  await find.locator('[data-test="find-save"]').tap()
+
+  // Back where the login was asked for, with neither the login nor this page behind it.
+  await expect(topPage(page)).toHaveAttribute('data-route', ADDRESS)
+  await expect(page.locator('.shell-page[data-route="/pages/login/login/login"], .shell-page[data-route="/otherpages/login/find/find"]')).toHaveCount(0)
+  // The new password opens the account; the old one no longer does.
+  const captcha = async () => {
+    const { data } = await (await request.post('/api/captcha/captcha', { form: { captcha_id: '' } })).json()
+    const { data: c } = await (await request.get(`/__test/captcha?id=${data.id}`)).json()
+    return { captcha_id: data.id, captcha_code: c.code }
+  }
+  const logIn = async (password: string) =>
+    (await (await request.post('/api/login/login', { form: { username: 'demo', password, ...(await captcha()) } })).json()).code
+  expect(await logIn('demo1234')).toBeLessThan(0)
+  expect(await logIn('fresh5678')).toBe(0)
+})

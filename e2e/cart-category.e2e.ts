@@ -100,7 +100,14 @@ test('the cart: quantities, edit mode delete, invalid goods and settling into th
   await expect(cart.locator('[data-test="cart-line-delete"]')).toHaveCount(0)
   await cart.locator('[data-test="cart-shop-edit"]').first().tap()
   await expect(cart.locator('[data-test="cart-shop-edit"]').first()).toHaveText('完成')
-  await cart.locator('[data-test="cart-line"]', { hasText: '机制砂' }).locator('[data-test="cart-line-delete"]').tap()
+  // A delete asks first: turned down, the line stays.
+  const sand = cart.locator('[data-test="cart-line"]', { hasText: '机制砂' })
+  await sand.locator('[data-test="cart-line-delete"]').tap()
+  await expect(page.locator('.van-dialog')).toContainText('确定要删除该商品吗？')
+  await page.locator('.van-dialog__cancel').tap()
+  await expect(cart.locator('[data-test="cart-line"]')).toHaveCount(3)
+  await sand.locator('[data-test="cart-line-delete"]').tap()
+  await page.locator('.van-dialog__confirm').tap()
   await expect(cart.locator('[data-test="cart-line"]')).toHaveCount(2)
   await expect(cart.locator('[data-test="cart-total"]')).toHaveText('合计：¥540.00')
 

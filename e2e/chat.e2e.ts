@@ -21,6 +21,9 @@ test('from a goods page into its shop chat: a goods card and a text, the shop an
   await offer.locator('[data-test="card-send"]').tap()
   await expect(offer).toHaveCount(0)
   await expect(room.locator('[data-test="msg-me"] [data-test="card-sent"]')).toHaveText('已发送')
+  // The sent card's texts take the card's width, not a sliver beside its mark.
+  const sent = room.locator('[data-test="msg-me"] [data-test="chat-goods"]')
+  expect((await sent.locator('[data-test="card-name"]').boundingBox())!.width).toBeGreaterThan((await sent.boundingBox())!.width * 0.5)
   await expect(room.locator('[data-test="msg-shop"]').first()).toContainText('目前有现货')
 
   const input = room.getByPlaceholder('点此提问客服')

@@ -1,16 +1,10 @@
-import type { APIRequestContext, Page } from '@playwright/test'
+import type { Page } from '@playwright/test'
 import { test, expect, openRoute, topPage } from './fixtures'
-import { doubleTap } from './helpers'
+import { doubleTap, logIn } from './helpers'
 
 const CHECKOUT = '/pages/order/payment/payment'
 
 /** Logs the demo member in by a token the stand-in issues to tests. */
-async function logIn(page: Page, request: APIRequestContext) {
-  const token = (await (await request.get('/__test/orders/token')).json()).data as string
-  await page.goto('/')
-  await page.evaluate((t) => localStorage.setItem('token', JSON.stringify(t)), token)
-}
-
 /** Stores the buy-now record as the option picker does and opens the checkout. */
 async function buyNow(page: Page, sku_id: number, num: number) {
   await page.evaluate((rec) => localStorage.setItem('orderCreateData', JSON.stringify(rec)), { sku_id, num })

@@ -109,7 +109,34 @@ test('the web page frames only http(s) addresses', async ({ page }) => {
   await openRoute(page, `${WEB}?src=${encodeURIComponent('javascript:alert(1)')}`)
   const web = topPage(page)
   await expect(web).toHaveAttribute('data-route', WEB)
-  await expect(page.getByText('该地址无法打开')).toBeVisible()
+  await expect(page.locator('.van-toast').getByText('该地址无法打开')).toBeVisible()
+  await expect(web.locator('[data-test="empty-way-on"]')).toContainText('该地址无法打开')
   await expect(web.locator('[data-test="web-frame"]')).toHaveCount(0)
   await expect(web.locator('[data-test="web-back"]')).toBeVisible()
+})
+
+test('the web page shows that it loads, and offers the system browser for a site that does not come', async ({ page, context }) => {
+  const held: (() => void)[] = []
+  const SITE = 'https://slow.example/standards'
+  let asked = 0
+  await context.route(`${SITE}**`, async (route) => {
+    // The frame's request (the first) waits; the system browser's is answered.
+    if (asked++ === 0) await new Promise<void>((go) => held.push(go))
+    await route.fulfill({ contentType: 'text/html; charset=utf-8', body: '<h1>标准</h1>' })
+  })
+  await page.clock.install()
+  await openRoute(page, `${WEB}?src=${encodeURIComponent(SITE)}`)
+  const web = topPage(page)
+  await expect(web.locator('[data-test="web-loading"]')).toBeVisible()
+  await expect(web.locator('[data-test="web-outside-slow"]')).toHaveCount(0)
+  await page.clock.runFor(6000)
+  const outside = context.waitForEvent('page')
+  await web.locator('[data-test="web-outside-slow"]').tap()
+  await (await outside).waitForURL(SITE)
+
+  await expect.poll(() => held.length).toBe(1)
+  held[0]()
+  await expect(web.locator('[data-test="web-loading"]')).toHaveCount(0)
+  await expect(web.frameLocator('[data-test="web-frame"]').locator('h1')).toHaveText('标准')
+  await expect(web.locator('[data-test="web-outside"]')).toBeVisible()
 })

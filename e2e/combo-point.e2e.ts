@@ -1,15 +1,10 @@
-import type { APIRequestContext, Page } from '@playwright/test'
+
 import { test, expect, openRoute, topPage } from './fixtures'
+import { logIn } from './helpers'
 
 const COMBO_DETAIL = '/promotionpages/combo/detail/detail'
 const COMBO_PAYMENT = '/promotionpages/combo/payment/payment'
 const POINT_LIST = '/promotionpages/point/list/list'
-
-async function logIn(page: Page, request: APIRequestContext) {
-  const token = (await (await request.get('/__test/orders/token')).json()).data as string
-  await page.goto('/')
-  await page.evaluate((t) => localStorage.setItem('token', JSON.stringify(t)), token)
-}
 
 test('a combo opened from its goods page is bought through the combo checkout and paid', async ({ page, request, ctl }) => {
   await logIn(page, request)

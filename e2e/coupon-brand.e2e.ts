@@ -26,10 +26,13 @@ test('a member receives a shop and a platform coupon, meets the limits, and the 
   const [received] = await ctl.requests('/coupon/api/coupon/receive')
   expect(received.params).toMatchObject({ site_id: '2', get_type: '2', coupon_type_id: '5' })
 
-  // "去使用" leads to the shop's goods the coupon covers.
-  await sand.locator('[data-test="coupon-action"]').tap()
+  // "去使用" leads to the shop's goods the coupon covers, once the row has settled
+  // (a tap at once counts as the second half of a double tap).
   const shopList = topPage(page)
-  await expect(shopList).toHaveAttribute('data-route', '/otherpages/shop/list/list')
+  await expect(async () => {
+    await sand.locator('[data-test="coupon-action"]').tap()
+    await expect(shopList).toHaveAttribute('data-route', '/otherpages/shop/list/list', { timeout: 500 })
+  }).toPass()
   expect(await page.evaluate(() => location.hash)).toContain('couponId=5')
   await page.goBack()
   await expect(topPage(page)).toHaveAttribute('data-route', COUPON)
@@ -64,6 +67,8 @@ test('a member receives a shop and a platform coupon, meets the limits, and the 
   await popup.locator('[data-test="platform-coupon-item"]', { hasText: '设备租赁券' }).tap()
   await popup.locator('[data-test="popup-confirm"]').tap()
   await expect(checkout.locator('[data-test="platform-coupon-money"]')).toHaveText('-¥200.00')
+  // As drawn, two blanks stand before "元".
+  expect(await checkout.locator('[data-test="platform-coupon-text"]').innerText()).toBe('优惠¥200.00  元')
 })
 
 test('a visitor is sent to log in; without the coupon add-on the centre leaves for home', async ({ page, ctl }) => {

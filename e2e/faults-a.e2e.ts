@@ -134,7 +134,9 @@ for (const query of ['', '?code=', '?code=NO_SUCH_PAYMENT']) {
     await logIn(page, request)
     await openRoute(page, `/pages/pay/index/index${query}`)
     const pay = topPage(page)
-    await expect(pay.locator('[data-test="pay-missing"]')).toHaveText('未找到这笔支付，无法付款')
+    await expect(pay.locator('[data-test="pay-missing"]')).toContainText('未找到这笔支付，无法付款')
+    // The home page the journey logged in on lies below.
+    await expect(pay.locator('[data-test="pay-missing"] [data-test="way-on"]')).toHaveText('返回')
     await expect(pay.locator('[data-test="pay-amount"]')).toHaveCount(0)
     await expect(pay.locator('[data-test="pay-button"]')).toHaveCount(0)
     await expect(pay.getByText('¥')).toHaveCount(0)

@@ -6,12 +6,15 @@ const GOODS_DETAIL = '/pages/goods/detail/detail'
 const WHOLESALE_DETAIL = '/promotionpages/wholesale/detail/detail'
 const PINTUAN_DETAIL = '/promotionpages/pintuan/detail/detail'
 
-/** Fails unless `el` ends left of `cover` (nothing of it sits under the floating column). */
+/** Fails when, brought to the middle of the screen, any of `el` lies under the floating stack `cover`. */
 async function expectBeside(el: Locator, cover: Locator) {
-  await el.scrollIntoViewIfNeeded()
+  await el.evaluate((node) => node.scrollIntoView({ block: 'center' }))
+  // The stack steps aside while the page scrolls; judge where it comes back to.
+  await expect(cover).toBeInViewport()
   const a = (await el.boundingBox())!
   const b = (await cover.boundingBox())!
-  expect(a.x + a.width, `${await el.textContent()} ends before the sidebar`).toBeLessThanOrEqual(b.x)
+  const apart = a.x + a.width <= b.x || b.x + b.width <= a.x || a.y + a.height <= b.y || b.y + b.height <= a.y
+  expect(apart, `${await el.textContent()} stays clear of the sidebar`).toBe(true)
 }
 
 /** The element a finger would hit at the middle of `el`. */

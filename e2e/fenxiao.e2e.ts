@@ -1,5 +1,6 @@
-import type { APIRequestContext, Page } from '@playwright/test'
+import type { Page } from '@playwright/test'
 import { test, expect, openRoute, topPage } from './fixtures'
+import { logIn } from './helpers'
 
 const CENTRE = '/otherpages/fenxiao/index/index'
 const APPLY = '/otherpages/fenxiao/apply/apply'
@@ -10,12 +11,6 @@ const WITHDRAW_APPLY = '/otherpages/fenxiao/withdraw_apply/withdraw_apply'
 const WITHDRAW_LIST = '/otherpages/fenxiao/withdraw_list/withdraw_list'
 const PROMOTE = '/otherpages/fenxiao/promote_code/promote_code'
 const WORDS = { concept: '推广', fenxiao_name: '推广员', withdraw: '结算', account: '奖励', my_team: '我的伙伴' }
-
-async function logIn(page: Page, request: APIRequestContext) {
-  const token = (await (await request.get('/__test/orders/token')).json()).data as string
-  await page.goto('/')
-  await page.evaluate((t) => localStorage.setItem('token', JSON.stringify(t)), token)
-}
 
 const title = (page: Page) => topPage(page).locator('.shell-nav__title')
 

@@ -116,3 +116,34 @@ test('share copies the link with the member id; the poster opens and saves as a 
   expect((await download).suggestedFilename()).toBe('goods_401_0.png')
   await expect(page.getByText('保存成功')).toBeVisible()
 })
+
+test.describe('at 375 px', () => {
+  test.use({ viewport: { width: 375, height: 812 } })
+
+  test('the detail pages run full width under a button stack that steps aside while the page scrolls and clears the last row', async ({ page }) => {
+    await openRoute(page, `${DETAIL}?sku_id=101`)
+    const detail = topPage(page)
+    const band = detail.locator('[data-test="discount"], [data-test="price-line"]').first()
+    await expect(band).toBeVisible()
+    expect((await band.boundingBox())!.width).toBe(375)
+    const stack = detail.locator('[data-test="side-stack"]')
+    await expect(stack).toBeInViewport()
+
+    await detail.evaluate((el) => el.scrollBy(0, 300))
+    await expect(stack).not.toBeInViewport()
+    await expect(stack).toBeInViewport()
+
+    // Scrolled to the end, the page's content ends above the stack.
+    await detail.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await expect(stack).toBeInViewport()
+    const end = (await detail.locator('.goods-detail__room').boundingBox())!
+    expect(end.y).toBeLessThanOrEqual((await stack.boundingBox())!.y)
+
+    // The team-buy page's open-team row keeps its texts on one line.
+    await openRoute(page, '/promotionpages/pintuan/detail/detail?id=3021')
+    const go = topPage(page).locator('[data-test="go-join"]').first()
+    await expect(go).toBeVisible()
+    const line = await go.evaluate((el) => parseFloat(getComputedStyle(el).lineHeight) || parseFloat(getComputedStyle(el).fontSize) * 1.5)
+    expect((await go.boundingBox())!.height).toBeLessThan(line * 2)
+  })
+})

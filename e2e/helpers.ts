@@ -14,10 +14,12 @@ export async function logIn(page: Page, request: APIRequestContext): Promise<str
   return token
 }
 
-/** Logs the demo member in before the app first loads (the first page already has the token). */
+/** Logs the demo member in before the app first loads (the first page already has the token; frames the page opens are left alone). */
 export async function logInBeforeLoad(page: Page, request: APIRequestContext): Promise<string> {
   const token = await testToken(request)
-  await page.addInitScript((t) => localStorage.setItem('token', JSON.stringify(t)), token)
+  await page.addInitScript((t) => {
+    if (window === window.top) localStorage.setItem('token', JSON.stringify(t))
+  }, token)
   return token
 }
 
@@ -54,4 +56,26 @@ export async function doubleTap(page: Page, target: Locator) {
   const [x, y] = [box.x + box.width / 2, box.y + box.height / 2]
   await page.touchscreen.tap(x, y)
   await page.touchscreen.tap(x, y)
+}
+
+/** Waits until no request of the page has been open for a while. */
+export function trackRequests(page: Page) {
+  let open = 0
+  let last = Date.now()
+  const done = () => {
+    open = Math.max(0, open - 1)
+    last = Date.now()
+  }
+  page.on('request', () => {
+    open++
+    last = Date.now()
+  })
+  page.on('requestfinished', done)
+  page.on('requestfailed', done)
+  return {
+    reset: () => (open = 0),
+    settled: async () => {
+      await expect.poll(() => open === 0 && Date.now() - last > 150, { timeout: 15_000, intervals: [50] }).toBe(true)
+    },
+  }
 }

@@ -106,3 +106,65 @@ test('a long goods list keeps only the rows near the screen, ends with "没有�
   await expect.poll(() => topPage(page).evaluate((el) => el.scrollTop)).toBe(offset)
   await expect.poll(visible).toEqual(before)
 })
+
+test('a goods list that gets a page of rows while a goods page is on top returns with its rows where they were', async ({ page }) => {
+  await longGoodsList(page, 250)
+  // Page 21 of 25 waits until the list is hidden.
+  let release = () => {}
+  const held = new Promise<void>((resolve) => (release = resolve))
+  await page.route('**/api/goodssku/page*', async (route: Route) => {
+    if (new URLSearchParams(route.request().postData() ?? '').get('page') === '21') await held
+    return route.fallback()
+  })
+  await openRoute(page, '/pages/goods/list/list')
+  const list = topPage(page)
+  const names = list.locator('[data-test="goods-row-name"]')
+  await expect(names.first()).toBeVisible()
+
+  const asked = page.waitForRequest((req) => req.url().includes('/api/goodssku/page') && new URLSearchParams(req.postData() ?? '').get('page') === '21')
+  for (let n = 0; n < 40; n++) {
+    if (await list.getByText('长列表商品 200', { exact: true }).count()) break
+    await list.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await page.waitForTimeout(150)
+  }
+  await list.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+  await asked
+  await list.evaluate((el) => el.scrollBy(0, -600))
+
+  const onScreen = () => names.evaluateAll((els) =>
+    els.filter((e) => {
+      const r = e.getBoundingClientRect()
+      return r.top > 100 && r.bottom < innerHeight
+    }).map((e) => Number((e.textContent ?? '').replace(/\D/g, ''))),
+  )
+  // Where the list is as the finger lands.
+  await list.evaluate((box) => document.addEventListener('touchstart', () => {
+    box.dataset.touchedAt = String(box.scrollTop)
+  }, { capture: true, once: true }))
+  // A row just below the screen: scrolled up and tapped at once, as a hurried finger does.
+  const below = await names.evaluateAll((els) => els.find((e) => e.getBoundingClientRect().top > innerHeight)?.textContent ?? '')
+  expect(below).not.toBe('')
+  await list.getByText(below, { exact: true }).tap()
+  await expect(topPage(page)).toHaveAttribute('data-route', '/pages/goods/detail/detail')
+  const touchedAt = Number(await page.locator('.shell-page[data-route="/pages/goods/list/list"]').getAttribute('data-touched-at'))
+
+  const landed = page.waitForResponse((res) => res.url().includes('/api/goodssku/page'))
+  release()
+  await landed
+  await expect(topPage(page).locator('[data-test="goods-name"]')).toBeVisible()
+
+  await topPage(page).locator('.shell-nav__back').tap()
+  await expect(topPage(page)).toHaveAttribute('data-route', '/pages/goods/list/list')
+  await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBe(touchedAt)
+  // The screen is full of rows in order, and a small drag finds the same rows there.
+  await expect.poll(async () => (await onScreen()).length).toBeGreaterThan(2)
+  const back = await onScreen()
+  expect(back).toEqual(back.map((_, i) => back[0] + i))
+  await list.evaluate((el) => el.scrollBy(0, 1))
+  await page.waitForTimeout(200)
+  await list.evaluate((el) => el.scrollBy(0, -1))
+  await expect.poll(onScreen).toEqual(back)
+  // The rows that came while it was hidden are there further down.
+  await list.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+  await expect(list.getByText('长列表商品 210', { exact: true })).toBeVisible()
+})

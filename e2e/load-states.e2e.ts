@@ -1,6 +1,6 @@
 import type { APIRequestContext, Page, Route } from '@playwright/test'
 import { test, expect, isConsoleFault, openRoute, topPage } from './fixtures'
-import { testToken } from './helpers'
+import { testToken, trackRequests } from './helpers'
 
 // Every page's first load ends in exactly one of its content, its empty state
 // or a failure state with a retry, whatever its first request gets. The
@@ -122,28 +122,6 @@ async function playServer(page: Page, row: Row) {
     recover: () => {
       state.recovered = true
       for (const release of state.held.splice(0)) release()
-    },
-  }
-}
-
-/** Waits until no request of the page has been open for a while. */
-function trackRequests(page: Page) {
-  let open = 0
-  let last = Date.now()
-  const done = () => {
-    open = Math.max(0, open - 1)
-    last = Date.now()
-  }
-  page.on('request', () => {
-    open++
-    last = Date.now()
-  })
-  page.on('requestfinished', done)
-  page.on('requestfailed', done)
-  return {
-    reset: () => (open = 0),
-    settled: async () => {
-      await expect.poll(() => open === 0 && Date.now() - last > 150, { timeout: 10_000, intervals: [50] }).toBe(true)
     },
   }
 }

@@ -117,7 +117,7 @@ test('the level page puts the member\'s card in front with its progress, and fol
   // 860 of the way from 500 to 1500.
   await expect(front.locator('[data-test="level-progress"]')).toHaveAttribute('data-progress', '36')
   await expect(cards.nth(0).locator('[data-test="level-progress"]')).toHaveAttribute('data-progress', '100')
-  await expect(cards.nth(2).locator('[data-test="progress-bar"]')).toHaveAttribute('style', /width: 0%/)
+  await expect(cards.nth(2).getByRole('progressbar')).toHaveAttribute('aria-valuenow', '0')
   await expect(level.locator('[data-test="level-gap"]')).toHaveCount(0)
   await expect(cards.nth(5).locator('[data-picture]')).toHaveAttribute('data-picture', 'upload/app/level/level_1.png')
   await expect(level.locator('[data-test="level-rule"]').first()).toHaveText('1.每日签到可获得5点成长值')

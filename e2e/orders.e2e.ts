@@ -1,17 +1,10 @@
-import type { APIRequestContext, Page } from '@playwright/test'
+import type { APIRequestContext } from '@playwright/test'
 import { test, expect, openRoute, topPage } from './fixtures'
+import { logInBeforeLoad } from './helpers'
 
 const LIST = '/pages/order/list/list'
 
 /** A token for the demo member, stored as login stores it. */
-async function logIn(page: Page, request: APIRequestContext): Promise<string> {
-  const token = (await (await request.get('/__test/orders/token')).json()).data as string
-  // Stored before the first page opens, so the journey starts on the order pages
-  // themselves (the home page's blocks would seed other areas' order history).
-  await page.addInitScript((t) => localStorage.setItem('token', JSON.stringify(t)), token)
-  return token
-}
-
 /** Buys `num` of one sku by express through the checkout API; gives the payment number. */
 async function buy(request: APIRequestContext, token: string, sku_id: number, site_id: number, num = 1): Promise<string> {
   const res = await request.post('/api/ordercreate/create', {
@@ -26,7 +19,7 @@ async function buy(request: APIRequestContext, token: string, sku_id: number, si
 }
 
 test('orders by tab, an unpaid order paid from its detail page through the pay page', async ({ page, request, ctl }) => {
-  const token = await logIn(page, request)
+  const token = await logInBeforeLoad(page, request)
   await buy(request, token, 101, 1, 2)
   await buy(request, token, 401, 2, 3)
   await ctl.state('order.paid', 1)
@@ -65,7 +58,7 @@ test('orders by tab, an unpaid order paid from its detail page through the pay p
 })
 
 test('a shipped order: its parcels newest entry first, receipt confirmed from the list', async ({ page, request, ctl }) => {
-  const token = await logIn(page, request)
+  const token = await logInBeforeLoad(page, request)
   await buy(request, token, 101, 1, 1)
   await ctl.state('order.paid', 1)
   await ctl.state('order.ship', { order_id: 1, packages: 2, untracked: true })
@@ -99,7 +92,7 @@ test('a shipped order: its parcels newest entry first, receipt confirmed from th
 })
 
 test('two unpaid orders paid together; a closed order and an unknown one fall back as they should', async ({ page, request, ctl }) => {
-  const token = await logIn(page, request)
+  const token = await logInBeforeLoad(page, request)
   await buy(request, token, 101, 1, 1)
   await buy(request, token, 401, 2, 1)
   await buy(request, token, 401, 2, 2)

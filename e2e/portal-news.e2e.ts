@@ -1,5 +1,6 @@
-import type { APIRequestContext, Page } from '@playwright/test'
+import type { Page } from '@playwright/test'
 import { test, expect, openRoute, topPage } from './fixtures'
+import { logInBeforeLoad } from './helpers'
 
 const NEWS_HOME = '/viewpages/news/index/index'
 const NEWS_LIST = '/viewpages/news/list/list'
@@ -16,13 +17,6 @@ async function popupDone(page: Page) {
     if (window !== window.top) return
     if (!localStorage.getItem('index_wap_floating_layer')) localStorage.setItem('index_wap_floating_layer', JSON.stringify(JSON.stringify({ closeNum: 3 })))
   })
-}
-
-async function logIn(page: Page, request: APIRequestContext) {
-  const token = (await (await request.get('/__test/orders/token')).json()).data as string
-  await page.addInitScript((t) => {
-    if (window === window.top) localStorage.setItem('token', JSON.stringify(t))
-  }, token)
 }
 
 test('the home tile opens the news with its carousel; swiping changes the caption, a slide and a category open their pages', async ({ page, ctl }) => {
@@ -104,6 +98,17 @@ test('a news article shows its body normalised and sanitised; an article without
   await expect(topPage(page).locator('[data-test="loading-cover"]')).toHaveCount(0)
 })
 
+test('a news home whose carousel fails starts with its list', async ({ page }) => {
+  await page.route((url) => url.pathname === '/api/news/page', (route) =>
+    new URLSearchParams(route.request().postData() ?? '').get('flag') === '1'
+      ? route.fulfill({ json: { code: -1, message: '', data: null, timestamp: 0 } })
+      : route.continue())
+  await openRoute(page, NEWS_HOME)
+  const news = topPage(page)
+  await expect(news.locator('[data-test="news-row"]').first()).toBeVisible()
+  await expect(news.locator('[data-test="banner"]')).toHaveCount(0)
+})
+
 test('a failing news list toasts its message and shows the empty widget', async ({ page, ctl }) => {
   await ctl.script('/api/news/page', 'code-1', { times: 1 })
   await openRoute(page, NEWS_LIST)
@@ -162,13 +167,18 @@ test('the Q&A tile without a login opens the login prompt for the member centre'
   await expect(topPage(page)).toHaveAttribute('data-route', '/viewpages/ask/index/index')
   await expect(page.getByText('您还未登录')).toBeVisible()
   await expect(topPage(page).locator('[data-test="loading-cover"]')).toHaveCount(0)
+  // Turned down, the prompt leaves the page a way to log in, not a blank page.
+  await page.locator('[data-test="login-cancel"]').tap()
+  await expect(page.getByText('您还未登录')).toBeHidden()
+  await expect(topPage(page).locator('[data-test="qa-login"]')).toContainText('登录后可查看技术问答')
+  await topPage(page).locator('[data-test="qa-login-go"]').tap()
   await page.locator('[data-test="login-go"]').tap()
   await expect(page).toHaveURL(/#\/pages\/login\/login\/login\?back=%2Fpages%2Fmember%2Findex%2Findex$/)
 })
 
 test('the Q&A tile of a member opens the outside site signed in, in the in-app web page', async ({ page, request, ctl }) => {
   await popupDone(page)
-  await logIn(page, request)
+  await logInBeforeLoad(page, request)
   await openRoute(page, PORTAL)
   await topPage(page).locator('[data-test="portal-tile"]').filter({ hasText: '技术问答' }).tap()
   const web = topPage(page)

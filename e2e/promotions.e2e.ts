@@ -1,5 +1,6 @@
-import type { APIRequestContext, Page } from '@playwright/test'
+import type { Page } from '@playwright/test'
 import { test, expect, openRoute, topPage } from './fixtures'
+import { logIn } from './helpers'
 
 const SECKILL_LIST = '/promotionpages/seckill/list/list'
 const SECKILL_DETAIL = '/promotionpages/seckill/detail/detail'
@@ -7,12 +8,6 @@ const SECKILL_PAYMENT = '/promotionpages/seckill/payment/payment'
 const TOPIC_GOODS = '/promotionpages/topics/goods_detail/goods_detail'
 const TOPIC_PAYMENT = '/promotionpages/topics/payment/payment'
 const GOODS_DETAIL = '/pages/goods/detail/detail'
-
-async function logIn(page: Page, request: APIRequestContext) {
-  const token = (await (await request.get('/__test/orders/token')).json()).data as string
-  await page.goto('/')
-  await page.evaluate((t) => localStorage.setItem('token', JSON.stringify(t)), token)
-}
 
 /** The stand-in's slots are two hours long from midnight; the one running now on this machine's clock. */
 async function runningSlot(page: Page): Promise<number> {
@@ -52,6 +47,26 @@ test('the flash-sale list shows the day by slot and lists the goods of the tappe
   await expect(list.locator('[data-test="seckill-row"]')).toHaveCount(3)
   await list.locator('[data-test="seckill-row"]').first().tap()
   await expect(topPage(page)).toHaveAttribute('data-route', SECKILL_DETAIL)
+})
+
+/** A zone where it is now about nine in the evening, so the running slot sits far along the bar. */
+function eveningZone(): string {
+  const ahead = (((21 - new Date().getUTCHours()) % 24) + 24) % 24
+  const offset = ahead > 14 ? ahead - 24 : ahead
+  return offset === 0 ? 'Etc/UTC' : `Etc/GMT${offset > 0 ? '-' : '+'}${Math.abs(offset)}`
+}
+
+test.describe('in the evening', () => {
+  test.use({ timezoneId: eveningZone() })
+
+  test('the flash-sale list opens with the running slot in view', async ({ page }) => {
+    await openRoute(page, SECKILL_LIST)
+    const list = topPage(page)
+    await expect(list.locator('[data-test="slot-tab"]')).toHaveCount(12)
+    const running = list.locator('.slot--on')
+    await expect(running.locator('[data-test="slot-state"]')).toHaveText('抢购中')
+    await expect(running).toBeInViewport({ ratio: 1 })
+  })
 })
 
 test('a flash-sale goods bought in its running slot goes through its checkout and is paid', async ({ page, request, ctl }) => {

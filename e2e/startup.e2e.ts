@@ -1,4 +1,4 @@
-import { test, expect, topPage } from './fixtures'
+import { test, expect, openRoute, topPage } from './fixtures'
 
 test('the app starts on the home page and refreshes its state from the stand-in', async ({ page, ctl }) => {
   await page.goto('/')
@@ -50,4 +50,26 @@ test('deep links open their page, back returns, unknown routes open home', async
   await page.goBack()
   await expect(page.locator('.shell-page')).toHaveCount(1)
   await expect(page).toHaveURL(/#\/pages\/index\/index\/index$/)
+})
+
+test('an inner page opened alone from a link offers the way home; with a page beneath it offers back', async ({ page }) => {
+  await openRoute(page, '/otherpages/goods/search/search')
+  const search = topPage(page)
+  await expect(search.locator('.shell-nav__back')).toHaveCount(0)
+  await search.getByRole('button', { name: '首页' }).tap()
+  const home = topPage(page)
+  await expect(home).toHaveAttribute('data-route', '/pages/index/index/index')
+  await expect(page.locator('.shell-page')).toHaveCount(1)
+
+  // Above a page the bar goes back instead.
+  await page.evaluate(() => (location.hash = '#/otherpages/goods/search/search'))
+  await expect(page.locator('.shell-page')).toHaveCount(2)
+  await expect(topPage(page).locator('[data-test="nav-home"]')).toHaveCount(0)
+  await topPage(page).getByRole('button', { name: '返回' }).tap()
+  await expect(page.locator('.shell-page')).toHaveCount(1)
+
+  // A tab page alone needs no home button: its bottom navigation leads there.
+  await openRoute(page, '/pages/goods/category/category')
+  await expect(topPage(page).locator('.shell-nav__title')).toHaveText('商品分类')
+  await expect(topPage(page).locator('[data-test="nav-home"]')).toHaveCount(0)
 })

@@ -1,5 +1,6 @@
-import type { APIRequestContext, Page } from '@playwright/test'
+import type { Page } from '@playwright/test'
 import { test, expect, openRoute, topPage } from './fixtures'
+import { logIn } from './helpers'
 
 const PINTUAN_LIST = '/promotionpages/pintuan/list/list'
 const PINTUAN_DETAIL = '/promotionpages/pintuan/detail/detail'
@@ -10,12 +11,6 @@ const GROUPBUY_LIST = '/promotionpages/groupbuy/list/list'
 const GROUPBUY_DETAIL = '/promotionpages/groupbuy/detail/detail'
 const GROUPBUY_PAYMENT = '/promotionpages/groupbuy/payment/payment'
 const GOODS_DETAIL = '/pages/goods/detail/detail'
-
-async function logIn(page: Page, request: APIRequestContext) {
-  const token = (await (await request.get('/__test/orders/token')).json()).data as string
-  await page.goto('/')
-  await page.evaluate((t) => localStorage.setItem('token', JSON.stringify(t)), token)
-}
 
 /** Submits the checkout on top and pays on the pay page with the simulated wallet. */
 async function submitAndPay(page: Page) {

@@ -94,6 +94,12 @@ test('a recharge package is bought, paid by the wallet and the balance grows by 
   await expect(topPage(page).locator('[data-test="balance-own"]')).toContainText('510.00')
   await topPage(page).locator('[data-test="to-recharge-orders"]').tap()
   await expect(topPage(page).locator('[data-test="ro-row"]').first().locator('[data-test="ro-status"]')).toHaveText('已支付')
+
+  // A package the server does not know says so instead of showing empty prices.
+  await openRoute(page, '/otherpages/recharge/detail/detail?id=999')
+  const unknown = topPage(page)
+  await expect(unknown.locator('[data-test="rd-missing"]')).toContainText('充值套餐不存在')
+  await expect(unknown.locator('[data-test="rd-price"]')).toHaveCount(0)
 })
 
 test('a withdrawal to a newly chosen bank account is applied for and listed as waiting', async ({ page, request, ctl }) => {

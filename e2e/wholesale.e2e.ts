@@ -1,16 +1,12 @@
-import type { APIRequestContext, Page } from '@playwright/test'
+import type { Page } from '@playwright/test'
 import { test, expect, openRoute, topPage } from './fixtures'
+import { logInBeforeLoad } from './helpers'
 
 const DETAIL = '/promotionpages/wholesale/detail/detail'
 const CART = '/promotionpages/wholesale/cartList/cartList'
 const CHECKOUT = '/promotionpages/wholesale/payment/payment'
 
 /** Logs the demo member in before the app starts (the start-up asks the wholesale count). */
-async function logIn(page: Page, request: APIRequestContext) {
-  const token = (await (await request.get('/__test/orders/token')).json()).data as string
-  await page.addInitScript((t) => localStorage.setItem('token', JSON.stringify(t)), token)
-}
-
 async function setQuantity(page: Page, value: string, shows = value) {
   const number = page.locator('[data-test="wholesale-sku-popup"] [data-test="sku-number"]')
   await number.fill(value)
@@ -29,7 +25,7 @@ async function payByAlipay(page: Page) {
 }
 
 test('from the home block to the wholesale page: the cart badge counts the added batch, buying now goes through the wholesale checkout and is paid', async ({ page, request, ctl }) => {
-  await logIn(page, request)
+  await logInBeforeLoad(page, request)
   await openRoute(page, '/pages/index/index/index')
   // The home layout's pop-up advert comes first.
   const advert = page.locator('[data-test="diy-popup"]:visible')
@@ -41,7 +37,7 @@ test('from the home block to the wholesale page: the cart badge counts the added
   const detail = topPage(page)
   await expect(detail).toHaveAttribute('data-route', DETAIL)
   await expect(detail.locator('[data-test="min-price"]')).toHaveText('452.00')
-  await expect(detail.locator('[data-test="min-num"]')).toHaveText('20件起批')
+  await expect(detail.locator('[data-test="min-num"]')).toHaveText('20吨起批')
   await expect(detail.locator('[data-test="sales"]')).toHaveText('月销量 860 吨')
   await expect(detail.locator('[data-test="act-wholesale-cart"] [data-test="corner-mark"]')).toHaveCount(0)
 
@@ -77,11 +73,11 @@ test('from the home block to the wholesale page: the cart badge counts the added
 
 test('the wholesale cart prices each line on its ladder, settles the chosen lines and empties them after the order', async ({ page, request, ctl }) => {
   await ctl.state('wholesale.cart', [{ sku_id: 402, num: 199 }, { sku_id: 1103, num: 10 }])
-  await logIn(page, request)
+  await logInBeforeLoad(page, request)
   await openRoute(page, `${DETAIL}?sku_id=1103`)
   const detail = topPage(page)
   await expect(detail.locator('[data-test="min-price"]')).toHaveText('3.50')
-  await expect(detail.locator('[data-test="min-num"]')).toHaveText('10件起批')
+  await expect(detail.locator('[data-test="min-num"]')).toHaveText('10个起批')
   await expect(detail.locator('[data-test="act-wholesale-cart"] [data-test="corner-mark"]')).toHaveText('209')
   await detail.locator('[data-test="act-wholesale-cart"]').tap()
 
@@ -129,7 +125,7 @@ test('without a login the buttons offer the login and chat opens it; a preview o
 
   await openRoute(page, `${DETAIL}?sku_id=402&preview=1`)
   const preview = topPage(page)
-  await expect(preview.locator('[data-test="min-num"]')).toHaveText('30件起批')
+  await expect(preview.locator('[data-test="min-num"]')).toHaveText('30吨起批')
   await expect(preview.locator('[data-test="shop-card"]')).toHaveCount(0)
   await expect(preview.locator('[data-test="evaluate"]')).toHaveCount(0)
   await preview.locator('[data-test="act-join-cart"]').tap()

@@ -5,7 +5,8 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import WebSocket from 'ws'
-import { startServer, type RunningServer } from './app.ts'
+import { shownHost, startServer, type RunningServer } from './app.ts'
+import { listenProblem } from './lib/ports.ts'
 import { hashPassword, verifyPassword } from './lib/password.ts'
 import { brotliCompressSync, gzipSync } from 'node:zlib'
 
@@ -116,6 +117,14 @@ describe('scripted answers', () => {
     await control('/__test/reset', {})
     expect((await (await api(path)).json()).data).toBe(1)
   })
+  it('a lost answer does the work and then cuts the connection, once', async () => {
+    const token = srv.state.issueToken(1)
+    const add = () => post('/api/cart/add', { token, sku_id: '101', num: '1' })
+    await control('/__test/script', { path: '/api/cart/add', kind: 'lost', times: 1 })
+    await expect(add().then((res) => res.text())).rejects.toThrow()
+    expect(srv.state.carts.get(1)).toHaveLength(1)
+    expect((await (await add()).json()).code).toBeGreaterThanOrEqual(0)
+  })
 })
 
 describe('update service', () => {
@@ -216,6 +225,31 @@ describe('demo mode', () => {
       rmSync(dist, { recursive: true, force: true })
     }
     expect(await (await api('/')).text()).toMatch(/npm run build/)
+  })
+})
+
+describe('starting on taken ports', () => {
+  it.each([
+    ['the app port', (taken: number) => ({ port: taken, updatePort: 0 })],
+    ['the update port', (taken: number) => ({ port: 0, updatePort: taken })],
+  ])('a start on %s fails with a plain line and frees the other port', async (_which, ports) => {
+    const taken = Number(new URL(srv.url).port)
+    const opts = ports(taken)
+    const err = await startServer({ ...opts, mode: 'demo', distDir: '/nonexistent' }).then(() => null, (e: unknown) => e)
+    expect(err).toMatchObject({ code: 'EADDRINUSE' })
+    expect(listenProblem(err, { port: opts.port, updatePort: opts.updatePort })).toMatch(new RegExp(`^Port ${taken} is already in use.*PORT.*UPDATE_PORT`))
+    expect(listenProblem(new Error('other'), { port: 1, updatePort: 2 })).toBeNull()
+    // Nothing of the failed start is left listening: a start on free ports still works.
+    const next = await startServer({ port: 0, mode: 'demo', distDir: '/nonexistent' })
+    await next.close()
+  })
+
+  it('prints a reachable address for a wildcard host and brackets an IPv6 one', () => {
+    const nets = { lo: [{ family: 'IPv4', internal: true, address: '127.0.0.1' }], eth0: [{ family: 'IPv4', internal: false, address: '192.168.1.20' }] } as unknown as Parameters<typeof shownHost>[1]
+    expect(shownHost('0.0.0.0', nets)).toBe('192.168.1.20')
+    expect(shownHost('0.0.0.0', {})).toBe('127.0.0.1')
+    expect(shownHost('127.0.0.1', nets)).toBe('127.0.0.1')
+    expect(shownHost('::1', nets)).toBe('[::1]')
   })
 })
 

@@ -6,6 +6,7 @@ import { existsSync } from 'node:fs'
 import { readdir } from 'node:fs/promises'
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
+import { networkInterfaces } from 'node:os'
 import Fastify from 'fastify'
 import fastifyStatic from '@fastify/static'
 import { attachChat, closeChat } from './lib/chat.ts'
@@ -22,6 +23,8 @@ export interface ServerOptions {
   updatePort?: number
   mode?: 'demo' | 'test'
   distDir?: string
+  /** Address to bind: 127.0.0.1 (this machine only) unless asked, e.g. 0.0.0.0 for a phone on the network. */
+  host?: string
 }
 
 export interface RunningServer {
@@ -43,6 +46,16 @@ async function loadRoutes(): Promise<Array<(r: ReturnType<typeof createRouter>) 
     modules.push(mod.default as (r: ReturnType<typeof createRouter>) => void)
   }
   return modules
+}
+
+/** The address to print for a bound host: a wildcard shows this machine's address on the network. */
+export function shownHost(host: string, nets = networkInterfaces()): string {
+  if (host !== '0.0.0.0' && host !== '::') return host.includes(':') ? `[${host}]` : host
+  for (const list of Object.values(nets)) {
+    const v4 = list?.find((n) => n.family === 'IPv4' && !n.internal)
+    if (v4) return v4.address
+  }
+  return '127.0.0.1'
 }
 
 /** A built file named after its content (`assets/app-BXq3k9Zt.js`). */
@@ -101,21 +114,25 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
   })
 
   const wss = attachChat(fastify.server)
+  // The socket server repeats the HTTP server's errors; a busy port already fails the listen below.
+  wss.on('error', () => undefined)
   fastify.addHook('preClose', async () => closeChat(wss))
 
-  await fastify.listen({ port: opts.port ?? 8080, host: '127.0.0.1' })
+  const host = opts.host ?? '127.0.0.1'
+  const shown = shownHost(host)
+  await fastify.listen({ port: opts.port ?? 8080, host })
   const addr = fastify.server.address()
   if (!addr || typeof addr === 'string') throw new Error('server has no address')
   let updateBase: string
   try {
-    updateBase = await update.listen(opts.updatePort ?? (opts.port ? opts.port + 1 : 0))
+    updateBase = await update.listen(opts.updatePort ?? (opts.port ? opts.port + 1 : 0), host, shown)
   } catch (err) {
     await fastify.close()
     throw err
   }
 
   return {
-    url: `http://127.0.0.1:${addr.port}/`,
+    url: `http://${shown}:${addr.port}/`,
     updateUrl: `${updateBase}/wgt/index.php`,
     state,
     async close() {

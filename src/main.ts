@@ -1,16 +1,18 @@
 import { createApp, watch } from 'vue'
 import { createPinia } from 'pinia'
 import pageFiles from 'virtual:page-files'
+import pageTitles from 'virtual:page-titles'
 import App from './App.vue'
 import { parseUrl, runApp, whenContentDrawn, whenIdle } from '@/shell'
 import { releaseHeld } from '@/shell/firstContent'
-import { installRoutes, keptOnceLoaded, prefetchRoute, routesFromGlob, routesLoadedLater, setPageStarter, top, type RouteLoader } from '@/shell/pages'
+import { installRoutes, keptOnceLoaded, prefetchRoute, routesFromGlob, routesLoadedLater, setEarlyTitles, setPageStarter, top, type RouteLoader } from '@/shell/pages'
 import { startAddress, startHistory } from '@/shell/history'
+import { webDialogs } from '@/shell/web/dialogs'
 import { installServices } from '@/common/services'
 import { registerGlobalWidgets } from '@/components/global'
 import { onLaunch, onShow } from '@/common/startup'
 import { startOnOpen, startRequests } from '@/common/startRequests'
-import { prefetchTables } from '@/lang'
+import { prefetchTables, tableName } from '@/lang'
 import { prefetchNextPages } from '@/common/nextPages'
 import './styles/base.css'
 
@@ -23,6 +25,9 @@ const atHand = routesFromGlob(import.meta.glob<{ default: never }>([
 ]) as Record<string, RouteLoader>)
 const table = keptOnceLoaded(() => import('./routes').then((m) => m.default))
 installRoutes(routesLoadedLater(pageFiles, atHand, table))
+// A page shows its title at once, while its code is on the way.
+const metaTitles = routesFromGlob(pageTitles.pages)
+setEarlyTitles((route) => metaTitles.get(route) ?? pageTitles.tables[tableName(route) ?? ''])
 // Before anything else asks the server: the start page's first answers are on their way while its code loads.
 startRequests(startAddress())
 setPageStarter(startOnOpen)
@@ -43,6 +48,7 @@ window.addEventListener('load', () => setTimeout(releaseHeld, 3000), { once: tru
 const prefetch = () => {
   table().catch(() => undefined)
   prefetchTables()
+  webDialogs.warm()
 }
 whenContentDrawn(() => whenIdle(prefetch))
 

@@ -23,3 +23,9 @@ declare module 'virtual:page-files' {
   const files: readonly string[]
   export default files
 }
+
+declare module 'virtual:page-titles' {
+  /** Fixed titles: of a page file's `pageMeta` (`./pages/a/b/b.vue`), and of a language table (`zh-cn/a/b`). */
+  const titles: { pages: Record<string, string>; tables: Record<string, string> }
+  export default titles
+}

@@ -169,7 +169,7 @@ export const showcaseBlocks = [
   },
   { controller: 'Text', title: '工程采购 一站直达', subTitle: '商砼 · 水泥 · 钢材 · 骨料 · 设备', textAlign: 'center', textColor: '#222222', subTextColor: '#888888', backgroundColor: '#ffffff', link: SECOND_PAGE },
   {
-    controller: 'TextNav', arrangement: 'horizontal', textColor: '#1786F8', backgroundColor: '#ffffff',
+    controller: 'TextNav', arrangement: 'horizontal', textColor: '#333333', backgroundColor: '#ffffff',
     list: [
       { text: '商砼报价', link: SECOND_PAGE },
       { text: '钢材行情', link: page('NEWS', '钢材行情', '/viewpages/news/index/index') },
@@ -292,7 +292,7 @@ const ICONS = 'upload/default/diy_view/bottom/'
 const navItem = (text: string, icon: string, l: Record<string, unknown>) => ({ text, iconPath: `${ICONS}${icon}.png`, selectedIconPath: `${ICONS}${icon}_selected.png`, link: l })
 
 export const mallBottomNav = {
-  type: 1, backgroundColor: '#ffffff', textColor: '#333333', textHoverColor: '#1786F8', bulge: true,
+  type: 1, backgroundColor: '#ffffff', textColor: '#333333', textHoverColor: '#ff4544', bulge: true,
   list: [
     navItem('首页', 'index', page('INDEX', '主页', '/pages/index/index/index')),
     navItem('分类', 'category', page('GOODS_CATEGORY', '商品分类', '/pages/goods/category/category')),
@@ -312,4 +312,4 @@ export const shopBottomNav = {
   ],
 }
 
-export const NAV_MODIFY_TIME = 1767225600
+export const NAV_MODIFY_TIME = 1798416000

@@ -65,8 +65,7 @@ export const giftOrders: GiftOrder[] = [
     remark: '', create_time: T0 - 3 * DAY,
   },
   {
-    // A gift whose picture is gone from the image store.
-    order_id: 3, member_id: 1, order_no: 'GF202602200003', gift_name: '卷尺（5米）', gift_image: 'gift/removed_tape.png', num: 1,
+    order_id: 3, member_id: 1, order_no: 'GF202602200003', gift_name: '卷尺（5米）', gift_image: 'upload/gift/tape.png', num: 1,
     order_status: 2, order_status_name: '已完成', name: '周建国', mobile: '13800000001', full_address: '浙江省杭州市西湖区文三路88号 城西项目部',
     remark: '', create_time: T0 - DAY,
   },

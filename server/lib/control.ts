@@ -7,7 +7,9 @@ import type { UpdateAnnouncement, UpdateService } from './update.ts'
 // Test-mode control interface under /__test/: scripted answers, recorded requests,
 // the update announcement and seed switches. Never installed in demo mode.
 
-export const SCRIPT_KINDS = ['code-1', 'no-data', 'not-json', 'http500', 'delay', 'drop', 'json'] as const
+// `drop` cuts the connection before the request is handled; `lost` lets the
+// handler do its work and cuts the connection instead of sending the answer.
+export const SCRIPT_KINDS = ['code-1', 'no-data', 'not-json', 'http500', 'delay', 'drop', 'lost', 'json'] as const
 export type ScriptKind = (typeof SCRIPT_KINDS)[number]
 
 export interface Script {
@@ -50,6 +52,9 @@ export class Control {
   }
 }
 
+/** Requests whose answer is dropped once the handler has done its work. */
+const lostAnswers = new WeakSet<FastifyRequest>()
+
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))
 
 async function play(script: Script, req: FastifyRequest, reply: FastifyReply): Promise<boolean> {
@@ -73,6 +78,9 @@ async function play(script: Script, req: FastifyRequest, reply: FastifyReply): P
       reply.hijack()
       req.raw.socket.destroy()
       return true
+    case 'lost':
+      lostAnswers.add(req)
+      return false
     case 'delay':
       await sleep(script.ms)
       return false
@@ -98,6 +106,17 @@ export function installControl(fastify: FastifyInstance, { state, control, updat
     if (isApiPath(path)) control.record(path, { method: req.method, params: { ...requestParams(req) } })
     const script = control.take(path)
     if (script && (await play(script, req, reply))) return reply
+  })
+
+  // The head and the first bytes of the body go, then the connection closes:
+  // a browser resends a request whose reused connection closed without a
+  // byte, which would do the work twice.
+  fastify.addHook('onSend', async (req, reply, payload) => {
+    if (!lostAnswers.has(req)) return payload
+    reply.raw.once('error', () => {})
+    const socket = req.raw.socket
+    socket.end('HTTP/1.1 200 OK\r\ncontent-type: application/json; charset=utf-8\r\ncontent-length: 4096\r\n\r\n{"code"', () => socket.destroy())
+    return payload
   })
 
   fastify.post('/__test/reset', async () => {

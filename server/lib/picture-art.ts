@@ -249,6 +249,16 @@ function skyline(width: number, ground: number, rand: () => number): string {
   return out.join('')
 }
 
+/** Rough width of a line of text in ems: CJK (and the middle dot, which CJK fonts draw full width) 1, Latin less. */
+function ems(line: string): number {
+  return [...line].reduce((sum, c) => sum + (c === ' ' ? 0.3 : c === '·' || c.codePointAt(0)! >= 0x2e80 ? 1 : 0.58), 0)
+}
+
+/** The font size of a line: `size` unless the line would not fit in `room`. */
+function fitted(line: string, size: number, room: number): number {
+  return Math.round(Math.min(size, room / Math.max(1, ems(line))))
+}
+
 /** A wide picture: a building site under a sky, with a title when one is given. */
 export function bannerPicture(title: string, subtitle: string, seed: number, width = 750, height = 300): string {
   const rand = randoms(seed)
@@ -260,8 +270,9 @@ export function bannerPicture(title: string, subtitle: string, seed: number, wid
     skyline(width, ground, rand),
     crane(width * 0.72, ground, height * 0.62),
     `<rect y="${ground}" width="100%" height="${height - ground}" fill="#000" fill-opacity="0.18"/>`,
-    title ? text(width * 0.34, height * 0.4, Math.round(height * 0.15), '#fff', title, ' font-weight="700"') : '',
-    subtitle ? text(width * 0.34, height * 0.6, Math.round(height * 0.075), '#fff', subtitle, ' fill-opacity="0.9"') : '',
+    // Centred left of the crane, and never wider than that room.
+    title ? text(width * 0.34, height * 0.4, fitted(title, height * 0.15, width * 0.58), '#fff', title, ' font-weight="700"') : '',
+    subtitle ? text(width * 0.34, height * 0.6, fitted(subtitle, height * 0.075, width * 0.58), '#fff', subtitle, ' fill-opacity="0.9"') : '',
   ].join(''), ' data-kind="banner"')
 }
 

@@ -57,6 +57,42 @@ describe('stand-in pictures', () => {
     }
   })
 
+  it('give the app\'s own icons a drawing each, never the stand-in "picture"', () => {
+    const icons = [
+      ...[1, 2, 3, 4, 5].map((n) => `app/member/index/order_${n}.png`),
+      ...['person', 'find', 'address', 'like', 'toot', 'verification', 'cash', 'fenxiao', 'menu/default_bargain'].map((f) => `app/member/index/${f}.png`),
+      ...['withdraw', 'tixian', 'order', 'team', 'code', 'market', 'collection', 'bill'].map((f) => `app/fenxiao/index/${f}.png`),
+    ]
+    const drawn = icons.map(pictureFor)
+    expect(drawn.map(kindOf).filter((k) => !k?.startsWith('icon-'))).toEqual([])
+    // Within each row or grid no two icons look alike.
+    for (const [from, to] of [[0, 5], [5, 14], [14, 22]]) expect(new Set(drawn.slice(from, to)).size).toBe(to - from)
+    expect([1, 2, 3, 4, 5, 6].map((n) => kindOf(pictureFor(`app/level/level_${n}.png`)))).toEqual(Array(6).fill('level-card'))
+    // Grounds and flourishes under or beside a text are plain: no scene and no stand-in mark.
+    const beside = ['fenxiao/level/bg1', 'fenxiao/level/bg2', 'bargain/title_left', 'bargain/title_right', 'bargain/bargain_help', 'fenxiao/index/no-fenxiao']
+    expect(beside.map((f) => kindOf(pictureFor(`app/${f}.png`))).filter((k) => k === 'picture' || k === 'banner')).toEqual([])
+  })
+
+  it('give every level card a ground that white text reads on (4.5:1)', () => {
+    const luminance = (hex: string) => {
+      const [r, g, b] = [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16) / 255).map((c) => (c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4))
+      return 0.2126 * r + 0.7152 * g + 0.0722 * b
+    }
+    for (const n of [1, 2, 3, 4, 5]) {
+      const stops = [...pictureFor(`app/level/level_${n}.png`).matchAll(/stop-color="(#[0-9a-f]{6})"/g)].map((m) => m[1])
+      expect(stops).toHaveLength(2)
+      for (const c of stops) expect(1.05 / (luminance(c) + 0.05), `level ${n} ${c}`).toBeGreaterThanOrEqual(4.5)
+    }
+  })
+
+  it('fit a banner\'s slogan inside the picture', () => {
+    const svg = pictureFor('app/login.png')
+    const slogan = [...svg.matchAll(/<text[^>]*font-size="(\d+)"[^>]*>([^<]*)<\/text>/g)].find((m) => m[2].includes('一站采购'))!
+    const ems = [...slogan[2]].reduce((n, c) => n + (c === ' ' ? 0.3 : c === '·' || c.codePointAt(0)! >= 0x2e80 ? 1 : 0.6), 0)
+    // Centred at a third of the 750 width: half its width must fit left of that.
+    expect((Number(slogan[1]) * ems) / 2).toBeLessThan(750 * 0.34)
+  })
+
   it('draw one address the same way every time', () => {
     expect(pictureFor('goods/sku_101_2.png')).toBe(pictureFor('goods/sku_101_2.png'))
     expect(pictureFor('goods/sku_101_2.png')).not.toBe(pictureFor('goods/sku_102_1.png'))

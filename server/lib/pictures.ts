@@ -10,6 +10,7 @@ import {
   BRAND_RED, avatarPicture, bannerPicture, codePicture, couponPicture, giftPicture, goodsPicture, logoPicture, markPicture,
   plantPicture, posterPicture, tabIconPicture, tagPicture, type GoodsKind, type TabIcon,
 } from './picture-art.ts'
+import { appIconFor } from './icon-art.ts'
 
 // Stand-in pictures drawn on demand: any path under /upload/ gets an SVG of what the
 // sample data shows there — goods by their kind, shop logos with the shop's mark, banners,
@@ -104,6 +105,9 @@ export function pictureFor(path: string): string {
 
   const tab = /^default\/diy_view\/bottom\/(.+?)(_selected)?$/.exec(clean.replace(/\.[^.]*$/, ''))
   if (tab && TABS.has(tab[1] as TabIcon)) return tabIconPicture(tab[1] as TabIcon, !!tab[2])
+
+  const icon = appIconFor(clean)
+  if (icon) return icon
 
   switch (clean) {
     case 'app/start.png': return bannerPicture('Varnel', '建材商城', seed, 750, 1334)

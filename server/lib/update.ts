@@ -121,11 +121,11 @@ export class UpdateService {
     this.requests = []
   }
 
-  async listen(port: number): Promise<string> {
-    await this.app.listen({ port, host: '127.0.0.1' })
+  async listen(port: number, host = '127.0.0.1', shownHost = host): Promise<string> {
+    await this.app.listen({ port, host })
     const addr = this.app.server.address()
     if (!addr || typeof addr === 'string') throw new Error('update service has no address')
-    this.base = `http://127.0.0.1:${addr.port}`
+    this.base = `http://${shownHost}:${addr.port}`
     return this.base
   }
 

@@ -1,28 +1,18 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startServer, type RunningServer } from '../app.ts'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { testServer, type Form } from '../lib/testServer.ts'
 import { cutCents } from './bargain.ts'
 
-let srv: RunningServer
+const server = testServer()
 let demo: string
 let friend: string
 
-const post = async (path: string, form: Record<string, string | number>, token = demo) => {
-  const body = new URLSearchParams(Object.entries({ token, ...form }).map(([k, v]): [string, string] => [k, String(v)]))
-  const res = await fetch(srv.url + path.replace(/^\//, ''), { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body })
-  return (await res.json()) as { code: number; message: string; data: any; timestamp: number }
-}
-const knob = (key: string, value: unknown) =>
-  fetch(`${srv.url}__test/state`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ key, value }) })
+const post = (path: string, form: Form, token = demo) => server.post(path, { token, ...form })
+const knob = server.knob
 const cents = (money: string) => Math.round(Number(money) * 100)
 
-beforeAll(async () => {
-  srv = await startServer({ port: 0, mode: 'test', distDir: '/nonexistent' })
-})
-afterAll(() => srv.close())
 beforeEach(async () => {
-  await fetch(`${srv.url}__test/reset`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' })
-  demo = srv.state.issueToken(1)
+  demo = server.srv.state.issueToken(1)
   friend = (await post('/__test/bargain/friend', {})).data
 })
 

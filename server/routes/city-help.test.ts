@@ -1,21 +1,9 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startServer, type RunningServer } from '../app.ts'
+import { describe, expect, it } from 'vitest'
+import { testServer } from '../lib/testServer.ts'
 
-let srv: RunningServer
-const ask = async (path: string, form: Record<string, string> = {}) => {
-  const res = await fetch(srv.url + path.slice(1), {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams(form).toString(),
-  })
-  return res.json() as Promise<{ code: number; message: string; data: any }>
-}
-
-beforeAll(async () => {
-  srv = await startServer({ port: 0, mode: 'test', distDir: '/nonexistent' })
-})
-afterAll(() => srv.close())
+const server = testServer({ reset: false })
+const ask = (path: string, form: Record<string, string> = {}) => server.post(path, form)
 
 describe('cities', () => {
   // The app's fixed hot cities; a choice among them must match the list's records.
@@ -38,7 +26,7 @@ describe('cities', () => {
 
   it('answers the city add-on flag, which a knob switches', async () => {
     expect((await ask('/api/addon/isexit', { name: 'city' })).data).toBe(1)
-    await fetch(`${srv.url}__test/state`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ key: 'city_addon', value: 0 }) })
+    await fetch(`${server.srv.url}__test/state`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ key: 'city_addon', value: 0 }) })
     expect((await ask('/api/addon/isexit', { name: 'city' })).data).toBe(0)
     expect((await ask('/api/addon/isexit', { name: 'nosuch' })).data).toBe(0)
   })

@@ -1,24 +1,15 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startServer, type RunningServer } from '../app.ts'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { testServer, type Form } from '../lib/testServer.ts'
 
-let srv: RunningServer
+const server = testServer()
 let token: string
 
-const post = async (path: string, form: Record<string, string | number>) => {
-  const body = new URLSearchParams(Object.entries({ token, ...form }).map(([k, v]): [string, string] => [k, String(v)]))
-  const res = await fetch(srv.url + path.replace(/^\//, ''), { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body })
-  return (await res.json()) as { code: number; message: string; data: any }
-}
+const post = (path: string, form: Form) => server.post(path, { token, ...form })
 const bySite = (site: number, value: unknown) => JSON.stringify({ [site]: value })
 
-beforeAll(async () => {
-  srv = await startServer({ port: 0, mode: 'test', distDir: '/nonexistent' })
-})
-afterAll(() => srv.close())
 beforeEach(async () => {
-  await fetch(`${srv.url}__test/reset`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' })
-  token = srv.state.issueToken(1)
+  token = server.srv.state.issueToken(1)
 })
 
 describe('combo checkout', () => {
@@ -45,7 +36,7 @@ describe('combo checkout', () => {
 
     const created = await post('/bundling/api/ordercreate/create', form)
     expect(created.code).toBe(0)
-    const order = srv.state.area<{ orders: { out_trade_no: string; promotion_money: string; buyer_message: string }[] }>('orders', () => ({ orders: [] }))
+    const order = server.srv.state.area<{ orders: { out_trade_no: string; promotion_money: string; buyer_message: string }[] }>('orders', () => ({ orders: [] }))
       .orders.find((o) => o.out_trade_no === created.data)
     expect(order).toMatchObject({ promotion_money: calc.data.promotion_money, buyer_message: '下午送' })
   })

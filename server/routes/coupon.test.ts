@@ -1,27 +1,14 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startServer, type RunningServer } from '../app.ts'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { testServer, type Form } from '../lib/testServer.ts'
 
-let srv: RunningServer
+const server = testServer()
 let token = ''
-const post = async (path: string, body: unknown, type = 'application/json') => {
-  const res = await fetch(srv.url + path.slice(1), { method: 'POST', headers: { 'content-type': type }, body: JSON.stringify(body) })
-  if (!res.ok) throw new Error(`${path}: ${res.status}`)
-}
-const ask = async (path: string, form: Record<string, string | number> = {}, withToken = true) => {
-  const body = new URLSearchParams(Object.entries({ ...form, ...(withToken ? { token } : {}) }).map(([k, v]): [string, string] => [k, String(v)]))
-  const res = await fetch(srv.url + path.slice(1), { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: body.toString() })
-  return res.json() as Promise<{ code: number; message: string; data: any }>
-}
+const ask = (path: string, form: Form = {}, withToken = true) => server.post(path, withToken ? { ...form, token } : form)
 const receivePlatform = (id: number) => ask('/platformcoupon/api/platformcoupon/receive', { site_id: 0, get_type: 2, platformcoupon_type_id: id })
 
-beforeAll(async () => {
-  srv = await startServer({ port: 0, mode: 'test', distDir: '/nonexistent' })
-})
-afterAll(() => srv.close())
 beforeEach(async () => {
-  await post('/__test/reset', {})
-  token = srv.state.issueToken(1)
+  token = server.srv.state.issueToken(1)
 })
 
 describe('coupon centre lists', () => {
@@ -57,7 +44,7 @@ describe('receiving a platform coupon', () => {
     expect(await receivePlatform(3)).toMatchObject({ code: 0, data: { is_exist: 1 } })
     expect(await receivePlatform(3)).toMatchObject({ code: 0, data: { is_exist: 1 } })
     expect(await receivePlatform(3)).toMatchObject({ code: -1, message: '您已领取过该优惠券', data: { is_exist: 1 } })
-    await post('/__test/state', { key: 'coupon.platform_left', value: { id: 2, left: 0 } })
+    await server.knob('coupon.platform_left', { id: 2, left: 0 })
     expect(await receivePlatform(2)).toMatchObject({ code: -1, message: '优惠券已领完', data: { is_exist: 0 } })
     expect(await receivePlatform(99)).toMatchObject({ code: -1, message: '优惠券已失效', data: { is_exist: 0 } })
     expect(await ask('/platformcoupon/api/platformcoupon/receive', { platformcoupon_type_id: 1 }, false)).toMatchObject({ code: -1, data: null })

@@ -1,24 +1,14 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startServer, type RunningServer } from '../app.ts'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { testServer, type Form } from '../lib/testServer.ts'
 
-let srv: RunningServer
+const server = testServer()
 let token = ''
-const ask = async (path: string, form: Record<string, string | number> = {}) => {
-  const body = new URLSearchParams(Object.entries({ ...form, token }).map(([k, v]): [string, string] => [k, String(v)]))
-  const res = await fetch(srv.url + path.slice(1), { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: body.toString() })
-  return res.json() as Promise<{ code: number; message: string; data: any }>
-}
-const knob = (key: string, value: unknown) =>
-  fetch(`${srv.url}__test/state`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ key, value }) })
+const ask = (path: string, form: Form = {}) => server.post(path, { ...form, token })
+const knob = server.knob
 
-beforeAll(async () => {
-  srv = await startServer({ port: 0, mode: 'test', distDir: '/nonexistent' })
-})
-afterAll(() => srv.close())
 beforeEach(async () => {
-  await fetch(`${srv.url}__test/reset`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' })
-  token = srv.state.issueToken(1)
+  token = server.srv.state.issueToken(1)
 })
 
 describe('application', () => {

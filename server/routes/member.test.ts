@@ -1,32 +1,19 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startServer, type RunningServer } from '../app.ts'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { testServer, type Form } from '../lib/testServer.ts'
 import { PASSWORD_SET } from '../lib/state.ts'
 
-let srv: RunningServer
+const server = testServer()
 let token = ''
-const ask = async (path: string, form: Record<string, string | number> = {}, withToken = true) => {
-  const body = new URLSearchParams(Object.entries({ ...form, ...(withToken ? { token } : {}) }).map(([k, v]): [string, string] => [k, String(v)]))
-  const res = await fetch(srv.url + path.slice(1), {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: body.toString(),
-  })
-  return res.json() as Promise<{ code: number; message: string; data: any }>
-}
+const ask = (path: string, form: Form = {}, withToken = true) => server.post(path, withToken ? { ...form, token } : form)
 
 const ADDRESS = {
   name: '李工', mobile: '13900000002', telephone: '', province_id: 330000, city_id: 330100, district_id: 330108,
   community_id: 0, address: '江南大道1号', full_address: '浙江省-杭州市-滨江区', latitude: 0, longitude: 0, is_default: 1,
 }
 
-beforeAll(async () => {
-  srv = await startServer({ port: 0, mode: 'test', distDir: '/nonexistent' })
-})
-afterAll(() => srv.close())
 beforeEach(async () => {
-  await fetch(`${srv.url}__test/reset`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' })
-  token = srv.state.issueToken(1)
+  token = server.srv.state.issueToken(1)
 })
 
 describe('addresses', () => {
@@ -93,7 +80,7 @@ describe('pay password', () => {
 
 describe('member centre', () => {
   it('the member record carries whether a password is set, never the hash', async () => {
-    const demo = srv.state.members.find((m) => m.member_id === 1)!
+    const demo = server.srv.state.members.find((m) => m.member_id === 1)!
     expect(demo.password).toMatch(/^scrypt\$/)
     expect((await ask('/api/member/info')).data.password).toBe(PASSWORD_SET)
     demo.password = ''

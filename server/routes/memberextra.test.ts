@@ -1,28 +1,15 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startServer, type RunningServer } from '../app.ts'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { testServer, type Form } from '../lib/testServer.ts'
 import { ordersArea, type OrderRecord } from '../data/orders.ts'
 
-let srv: RunningServer
+const server = testServer()
 let token = ''
-const ask = async (path: string, form: Record<string, string | number> = {}) => {
-  const body = new URLSearchParams(Object.entries({ ...form, token }).map(([k, v]): [string, string] => [k, String(v)]))
-  const res = await fetch(srv.url + path.slice(1), {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: body.toString(),
-  })
-  return res.json() as Promise<{ code: number; message: string; data: any }>
-}
+const ask = (path: string, form: Form = {}) => server.post(path, { ...form, token })
 const rows = async (path: string, form: Record<string, string | number> = {}) => (await ask(path, { page: 1, page_size: 20, ...form })).data.list
 
-beforeAll(async () => {
-  srv = await startServer({ port: 0, mode: 'test', distDir: '/nonexistent' })
-})
-afterAll(() => srv.close())
 beforeEach(async () => {
-  await fetch(`${srv.url}__test/reset`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' })
-  token = srv.state.issueToken(1)
+  token = server.srv.state.issueToken(1)
 })
 
 describe('my coupons', () => {
@@ -30,7 +17,7 @@ describe('my coupons', () => {
     const ids = async (s: number) => (await rows('/coupon/api/coupon/memberpage', { state: s, is_own: '' })).map((c: { coupon_id: number }) => c.coupon_id)
     expect((await ids(1)).sort()).toEqual([9001, 9002, 9003, 9004])
     expect([await ids(2), await ids(3)]).toEqual([[9501], [9502]])
-    ordersArea(srv.state).usedCoupons.add('s:9002')
+    ordersArea(server.srv.state).usedCoupons.add('s:9002')
     expect(await ids(2)).toEqual(expect.arrayContaining([9002, 9501]))
     expect(await ask('/coupon/api/coupon/receive', { coupon_type_id: 2, site_id: 1 })).toMatchObject({ code: 0 })
     const unused = await rows('/coupon/api/coupon/memberpage', { state: 1 })
@@ -84,7 +71,7 @@ describe('verification desk', () => {
       ], goods_num: 1, is_virtual: 1, order_status: 1, pay_status: 1, name: '', mobile: '13800000001', create_time: 1, pay_money: '300.00',
       ...over,
     } as OrderRecord
-    ordersArea(srv.state).orders.push(o)
+    ordersArea(server.srv.state).orders.push(o)
     return o
   }
 
@@ -105,7 +92,7 @@ describe('verification desk', () => {
     expect(await ask('/api/verify/verifyinfo', { verify_code: 'V0099999001' })).toMatchObject({ message: '核销码不存在' })
     expect(await ask('/api/verify/verifyinfo', { verify_code: "V1' OR 1" })).toMatchObject({ message: '核销码不存在' })
     virtualOrder()
-    await fetch(`${srv.url}__test/state`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ key: 'member.verifier', value: false }) })
+    await fetch(`${server.srv.url}__test/state`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ key: 'member.verifier', value: false }) })
     expect(await ask('/api/verify/verify', { verify_code: 'V0012345001' })).toMatchObject({ message: '您不是核销员' })
   })
 })

@@ -1,25 +1,16 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startServer, type RunningServer } from '../app.ts'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { testServer, type Form } from '../lib/testServer.ts'
 
-let srv: RunningServer
+const server = testServer()
 let token: string
 
-const post = async (path: string, form: Record<string, string | number>) => {
-  const body = new URLSearchParams(Object.entries({ token, ...form }).map(([k, v]): [string, string] => [k, String(v)]))
-  const res = await fetch(srv.url + path.replace(/^\//, ''), { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body })
-  return (await res.json()) as { code: number; message: string; data: any }
-}
+const post = (path: string, form: Form) => server.post(path, { token, ...form })
 const buy = (sku_id: number, site_id: number, num = 1) =>
   post('/api/ordercreate/create', { sku_id, num, delivery: JSON.stringify({ [site_id]: { delivery_type: 'express' } }), coupon: '{}', buyer_message: '{}' })
 
-beforeAll(async () => {
-  srv = await startServer({ port: 0, mode: 'test', distDir: '/nonexistent' })
-})
-afterAll(() => srv.close())
 beforeEach(async () => {
-  await fetch(`${srv.url}__test/reset`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' })
-  token = srv.state.issueToken(1)
+  token = server.srv.state.issueToken(1)
 })
 
 describe('order road after checkout', () => {
@@ -48,7 +39,7 @@ describe('order road after checkout', () => {
     const tab = async (s: string) => (await post('/api/order/lists', { page: 1, page_size: 10, order_status: s })).data.list.map((o: any) => o.order_id)
     expect(await tab('all')).toEqual([2, 1])
     expect(await tab('waitpay')).toEqual([2, 1])
-    const ordersArea = (srv.state as any).area('orders', () => null)
+    const ordersArea = (server.srv.state as any).area('orders', () => null)
     ordersArea.orders[0].pay_status = 1
     ordersArea.orders[0].order_status = 1
     expect((await post('/api/order/takedelivery', { order_id: 1 })).code).toBe(-1)

@@ -1,22 +1,10 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startServer, type RunningServer } from '../app.ts'
+import { describe, expect, it } from 'vitest'
+import { testServer } from '../lib/testServer.ts'
 import { QA_SITE_PATH } from '../data/portal-news.ts'
 
-let srv: RunningServer
-const ask = async (path: string, form: Record<string, string> = {}) => {
-  const res = await fetch(srv.url + path.slice(1), {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams(form).toString(),
-  })
-  return res.json() as Promise<{ code: number; message: string; data: any }>
-}
-
-beforeAll(async () => {
-  srv = await startServer({ port: 0, mode: 'test', distDir: '/nonexistent' })
-})
-afterAll(() => srv.close())
+const server = testServer({ reset: false })
+const ask = (path: string, form: Record<string, string> = {}) => server.post(path, form)
 
 describe('news and fairs', () => {
   it.each([
@@ -43,7 +31,7 @@ describe('q&a sign-in', () => {
     const token = (await ask('/__test/orders/token')).data as string
     const { code, data } = await ask('/api/qa/login', { token })
     expect(code).toBe(0)
-    const site = `${srv.url}${QA_SITE_PATH.slice(1)}?code=${encodeURIComponent(data.code)}`
+    const site = `${server.srv.url}${QA_SITE_PATH.slice(1)}?code=${encodeURIComponent(data.code)}`
     expect(await (await fetch(site)).text()).toContain('data-test="qa-member"')
     expect(await (await fetch(site)).text()).toContain('data-test="qa-refused"')
   })

@@ -1,22 +1,10 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startServer, type RunningServer } from '../app.ts'
+import { describe, expect, it } from 'vitest'
+import { testServer } from '../lib/testServer.ts'
 import { NEARBY_KM } from './portal.ts'
 
-let srv: RunningServer
-const ask = async (path: string, form: Record<string, string> = {}) => {
-  const res = await fetch(srv.url + path.slice(1), {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams(form).toString(),
-  })
-  return res.json() as Promise<{ code: number; message: string; data: any }>
-}
-
-beforeAll(async () => {
-  srv = await startServer({ port: 0, mode: 'test', distDir: '/nonexistent' })
-})
-afterAll(() => srv.close())
+const server = testServer({ reset: false })
+const ask = (path: string, form: Record<string, string> = {}) => server.post(path, form)
 
 describe('nearby data', () => {
   it('lists what lies within reach of the position, nearest first', async () => {

@@ -1,17 +1,12 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startServer, type RunningServer } from '../app.ts'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { testServer, type Form } from '../lib/testServer.ts'
 
-let srv: RunningServer
+const server = testServer()
 let token: string
 
-const post = async (path: string, form: Record<string, string | number>) => {
-  const body = new URLSearchParams(Object.entries({ token, ...form }).map(([k, v]): [string, string] => [k, String(v)]))
-  const res = await fetch(srv.url + path.replace(/^\//, ''), { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body })
-  return (await res.json()) as { code: number; message: string; data: any; timestamp: number }
-}
-const knob = (key: string, value: unknown) =>
-  fetch(`${srv.url}__test/state`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ key, value }) })
+const post = (path: string, form: Form) => server.post(path, { token, ...form })
+const knob = server.knob
 
 const nowOfDay = () => {
   const d = new Date()
@@ -21,13 +16,8 @@ const nowOfDay = () => {
 const slotAround = (from: number, to: number) => knob('seckill.slots', [{ seckill_id: 1, seckill_start_time: from, seckill_end_time: to }])
 const express = (site = 2) => JSON.stringify({ [site]: { delivery_type: 'express' } })
 
-beforeAll(async () => {
-  srv = await startServer({ port: 0, mode: 'test', distDir: '/nonexistent' })
-})
-afterAll(() => srv.close())
 beforeEach(async () => {
-  await fetch(`${srv.url}__test/reset`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' })
-  token = srv.state.issueToken(1)
+  token = server.srv.state.issueToken(1)
 })
 
 describe('flash-sale checkout', () => {

@@ -1,29 +1,19 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startServer, type RunningServer } from '../app.ts'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { testServer, type Form } from '../lib/testServer.ts'
 
-let srv: RunningServer
+const server = testServer()
 let token: string
 const ITEM = 101
 
-const post = async (path: string, form: Record<string, string | number>, as = token) => {
-  const body = new URLSearchParams(Object.entries({ token: as, ...form }).map(([k, v]): [string, string] => [k, String(v)]))
-  const res = await fetch(srv.url + path.replace(/^\//, ''), { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body })
-  return (await res.json()) as { code: number; message: string; data: any }
-}
-const knob = (key: string, value: unknown) =>
-  fetch(`${srv.url}__test/state`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ key, value }) })
+const post = (path: string, form: Form, as = token) => server.post(path, { token: as, ...form })
+const knob = server.knob
 const apply = (refund_type = 1, extra: Record<string, string> = {}) =>
   post('/api/orderrefund/refund', { order_goods_id: ITEM, refund_type, refund_reason: '商品质量问题', refund_remark: '', ...extra })
 const itemStatus = async () => (await post('/api/order/detail', { order_id: 1 })).data.order_goods[0].refund_status
 
-beforeAll(async () => {
-  srv = await startServer({ port: 0, mode: 'test', distDir: '/nonexistent' })
-})
-afterAll(() => srv.close())
 beforeEach(async () => {
-  await fetch(`${srv.url}__test/reset`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' })
-  token = srv.state.issueToken(1)
+  token = server.srv.state.issueToken(1)
   await post('/api/ordercreate/create', { sku_id: 101, num: 2, delivery: JSON.stringify({ 1: { delivery_type: 'express' } }), coupon: '{}', buyer_message: '{}' })
 })
 

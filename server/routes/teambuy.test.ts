@@ -1,17 +1,12 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startServer, type RunningServer } from '../app.ts'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { testServer, type Form } from '../lib/testServer.ts'
 
-let srv: RunningServer
+const server = testServer()
 let token: string
 
-const post = async (path: string, form: Record<string, string | number>, as: string | null = token) => {
-  const body = new URLSearchParams(Object.entries({ ...(as ? { token: as } : {}), ...form }).map(([k, v]): [string, string] => [k, String(v)]))
-  const res = await fetch(srv.url + path.replace(/^\//, ''), { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body })
-  return (await res.json()) as { code: number; message: string; data: any; timestamp: number }
-}
-const knob = (key: string, value: unknown) =>
-  fetch(`${srv.url}__test/state`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ key, value }) })
+const post = (path: string, form: Form, as: string | null = token) => server.post(path, as ? { token: as, ...form } : form)
+const knob = server.knob
 const express = (site = 2) => JSON.stringify({ [site]: { delivery_type: 'express' } })
 const message = (site = 2) => JSON.stringify({ [site]: '' })
 
@@ -27,13 +22,8 @@ async function buyTeam(form: Record<string, number>) {
   return created.data as string
 }
 
-beforeAll(async () => {
-  srv = await startServer({ port: 0, mode: 'test', distDir: '/nonexistent' })
-})
-afterAll(() => srv.close())
 beforeEach(async () => {
-  await fetch(`${srv.url}__test/reset`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' })
-  token = srv.state.issueToken(1)
+  token = server.srv.state.issueToken(1)
 })
 
 describe('team buying', () => {

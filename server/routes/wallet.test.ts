@@ -1,18 +1,10 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startServer, type RunningServer } from '../app.ts'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { testServer, type Form } from '../lib/testServer.ts'
 
-let srv: RunningServer
+const server = testServer()
 let token = ''
-const ask = async (path: string, form: Record<string, string | number> = {}, withToken = true) => {
-  const body = new URLSearchParams(Object.entries({ ...form, ...(withToken ? { token } : {}) }).map(([k, v]): [string, string] => [k, String(v)]))
-  const res = await fetch(srv.url + path.slice(1), {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: body.toString(),
-  })
-  return res.json() as Promise<{ code: number; message: string; data: any }>
-}
+const ask = (path: string, form: Form = {}, withToken = true) => server.post(path, withToken ? { ...form, token } : form)
 const balance = async () => (await ask('/api/memberaccount/info', { account_type: 'balance,balance_money' })).data
 
 /** A fresh picture check and its code, as the page would read it off the picture. */
@@ -26,7 +18,7 @@ const lastCode = async (to: string) => (await ask(`/__test/wallet/code?to=${enco
 /** Pays a payment number the way the simulated wallet confirms it. */
 async function pay(out_trade_no: string) {
   const res = await ask('/api/pay/pay', { out_trade_no, pay_type: 'alipay' })
-  const notify = new URL(res.data.data.notify_url, srv.url)
+  const notify = new URL(res.data.data.notify_url, server.srv.url)
   await fetch(notify.href, {
     method: 'POST',
     headers: { 'content-type': 'application/x-www-form-urlencoded' },
@@ -34,13 +26,8 @@ async function pay(out_trade_no: string) {
   })
 }
 
-beforeAll(async () => {
-  srv = await startServer({ port: 0, mode: 'test', distDir: '/nonexistent' })
-})
-afterAll(() => srv.close())
 beforeEach(async () => {
-  await fetch(`${srv.url}__test/reset`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' })
-  token = srv.state.issueToken(1)
+  token = server.srv.state.issueToken(1)
 })
 
 describe('recharge', () => {
@@ -101,7 +88,7 @@ describe('withdrawals', () => {
   })
 
   it('accounts: the first added becomes the default; deleting the default hands it on', async () => {
-    await fetch(`${srv.url}__test/state`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ key: 'wallet.accounts', value: false }) })
+    await fetch(`${server.srv.url}__test/state`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ key: 'wallet.accounts', value: false }) })
     expect((await ask('/api/memberbankaccount/defaultinfo')).data).toBeNull()
     expect(await ask('/api/memberbankaccount/add', { withdraw_type: 'bank', realname: '李工', mobile: '13900000002', branch_bank_name: '', bank_account: '6222' }))
       .toMatchObject({ code: -1, message: '请输入银行名称' })
@@ -155,7 +142,7 @@ describe('profile', () => {
       form.append('app_type', 'app')
       if (withToken) form.append('token', token)
       form.append('file', new Blob([new Uint8Array(bytes)]), 'upload')
-      return (await fetch(`${srv.url}api/upload/headimg`, { method: 'POST', body: form })).json() as Promise<{ code: number; message: string; data: any }>
+      return (await fetch(`${server.srv.url}api/upload/headimg`, { method: 'POST', body: form })).json() as Promise<{ code: number; message: string; data: any }>
     }
     expect((await send(png)).data.pic_path).toMatch(/^upload\/headimg\/1_[0-9a-f]+\.png$/)
     expect(await send(png, false)).toMatchObject({ code: -10 })

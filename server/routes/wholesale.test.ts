@@ -1,25 +1,16 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startServer, type RunningServer } from '../app.ts'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { testServer, type Form } from '../lib/testServer.ts'
 import { minPrice, unitPrice } from './wholesale.ts'
 
-let srv: RunningServer
+const server = testServer()
 let token: string
 
-const post = async (path: string, form: Record<string, string | number>) => {
-  const body = new URLSearchParams(Object.entries({ token, ...form }).map(([k, v]): [string, string] => [k, String(v)]))
-  const res = await fetch(srv.url + path.replace(/^\//, ''), { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body })
-  return (await res.json()) as { code: number; message: string; data: any }
-}
+const post = (path: string, form: Form) => server.post(path, { token, ...form })
 const express = (site_id: number) => ({ delivery: JSON.stringify({ [site_id]: { delivery_type: 'express' } }), coupon: '{}', buyer_message: '{}' })
 
-beforeAll(async () => {
-  srv = await startServer({ port: 0, mode: 'test', distDir: '/nonexistent' })
-})
-afterAll(() => srv.close())
 beforeEach(async () => {
-  await fetch(`${srv.url}__test/reset`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' })
-  token = srv.state.issueToken(1)
+  token = server.srv.state.issueToken(1)
 })
 
 describe('price ladder', () => {

@@ -4,7 +4,7 @@ import type { ChatMessage } from '@/types/chat'
 import { config } from './config'
 import { sendRequest } from './request'
 import { util } from './util'
-import { isRecord, wholeId } from '@/common/shape'
+import { isRecord, wholeId, parseJson } from '@/common/shape'
 
 // The chat room's connection: the shop's side arrives as frames, the app sends
 // nothing on it but the heartbeat "ping".
@@ -22,12 +22,7 @@ export type ChatFrame =
  */
 export function parseFrame(text: unknown): ChatFrame | null {
   if (typeof text !== 'string') return null
-  let raw: unknown
-  try {
-    raw = JSON.parse(text)
-  } catch {
-    return null
-  }
+  const raw = parseJson(text)
   if (!isRecord(raw) || typeof raw.type !== 'string') return null
   if (raw.type === 'close') return { type: 'close' }
   const data = raw.data

@@ -1,4 +1,4 @@
-import { ref } from 'vue'
+import { ref, type Ref } from 'vue'
 import type { ResponseEnvelope } from '@/types/api'
 import { isRecord } from './shape'
 import { util } from './util'
@@ -37,4 +37,23 @@ export type LoadStateHandle = ReturnType<typeof useLoadState>
 export function toastMessage(res: unknown) {
   const message = isRecord(res) && typeof res.message === 'string' ? res.message : ''
   if (message) util.showToast({ title: message })
+}
+
+/**
+ * Asks for a page's record. Anything but an answer of the back-end (no
+ * answer, an error page) marks the load failed and hides the cover, and
+ * gives null; an answer is the caller's to read.
+ */
+export async function askRecord<T>(ask: () => Promise<unknown>, failed: Ref<boolean>, hideCover?: () => void): Promise<ResponseEnvelope<T> | null> {
+  failed.value = false
+  let res: unknown
+  try {
+    res = await ask()
+  } catch {
+    res = null
+  }
+  if (isEnvelope<T>(res)) return res
+  failed.value = true
+  hideCover?.()
+  return null
 }

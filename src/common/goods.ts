@@ -6,6 +6,7 @@ import {
 } from '@/types/goods'
 import { centsText, parseCents } from '@/common/money'
 import { parseJson, asList } from '@/common/shape'
+import { route } from '@/common/routeTable'
 
 // The goods routes and the pure helpers every goods page, picker and list
 // shares. Kept apart from the detail behaviour so that pages which never show
@@ -13,10 +14,10 @@ import { parseJson, asList } from '@/common/shape'
 
 export { sceneParts, skuIdFromScene } from './start/goodsDetail'
 
-export const GOODS_DETAIL_ROUTE = '/pages/goods/detail/detail'
-export const LOGIN_ROUTE = '/pages/login/login/login'
-export const CHAT_ROOM_ROUTE = '/otherpages/chat/room/room'
-export const CART_ROUTE = '/pages/goods/cart/cart'
+export const GOODS_DETAIL_ROUTE = route.pages.goods.detail
+export const LOGIN_ROUTE = route.pages.login.login
+export const CHAT_ROOM_ROUTE = route.otherpages.chat.room
+export const CART_ROUTE = route.pages.goods.cart
 
 // ---- pure helpers -------------------------------------------------------
 

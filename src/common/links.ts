@@ -1,7 +1,8 @@
 import { shell, HOME_ROUTE, buildUrl, hasRoute, parseUrl } from '@/shell'
+import { route } from '@/common/routeTable'
 
 /** The in-app page that shows an outside address in a sandboxed frame. */
-export const WEB_ROUTE = '/otherpages/web/web'
+export const WEB_ROUTE = route.otherpages.web
 
 export type NavMode = '' | 'redirectTo' | 'reLaunch'
 

@@ -2,19 +2,20 @@ import { shell, onUnload } from '@/shell'
 import { sendRequest } from '@/common/request'
 import type { ResponseEnvelope } from '@/types/api'
 import { util } from '@/common/util'
+import { route } from '@/common/routeTable'
 
 // What the refund pages share: withdrawing an item's refund, and the way a
 // page that cannot load its item's after-sale record falls back to the
 // order list.
 
-export const ORDER_LIST_ROUTE = '/pages/order/list/list'
-export const LOGIN_ROUTE = '/pages/login/login/login'
-export const REFUND_ROUTE = '/otherpages/order/refund/refund'
-export const REFUND_DETAIL_ROUTE = '/otherpages/order/refund_detail/refund_detail'
-export const ACTIVIST_ROUTE = '/pages/order/activist/activist'
-export const COMPLAIN_ROUTE = '/pages/order/complain/complain'
-export const CHAT_ROUTE = '/otherpages/chat/room/room'
-export const SHOP_ROUTE = '/otherpages/shop/index/index'
+export const ORDER_LIST_ROUTE = route.pages.order.list
+export const LOGIN_ROUTE = route.pages.login.login
+export const REFUND_ROUTE = route.otherpages.order.refund
+export const REFUND_DETAIL_ROUTE = route.otherpages.order.refund_detail
+export const ACTIVIST_ROUTE = route.pages.order.activist
+export const COMPLAIN_ROUTE = route.pages.order.complain
+export const CHAT_ROUTE = route.otherpages.chat.room
+export const SHOP_ROUTE = route.otherpages.shop.index
 
 export const NO_REFUND_TIP = '未获取到该订单项退款信息'
 export const CANCEL_DONE = '撤销成功'

@@ -2,6 +2,7 @@ import { shell, type HttpComplete, type HttpFailure } from '@/shell'
 import { contentNeeds } from '@/shell/firstContent'
 import type { ResponseEnvelope } from '@/types/api'
 import { config } from './config'
+import { busySign } from './busy'
 import { sessionToken } from '@/common/session'
 
 export interface RequestOptions<T = any> {
@@ -16,6 +17,8 @@ export interface RequestOptions<T = any> {
   success?: (res: ResponseEnvelope<T>) => void
   fail?: (err: HttpFailure) => void
   complete?: (res: HttpComplete) => void
+  /** A member's action waits on this answer: past a moment the loading sign shows until it comes. */
+  busy?: boolean
 }
 
 export const DEFAULT_HEADER = { 'content-type': 'application/x-www-form-urlencoded;application/json' }
@@ -149,7 +152,25 @@ function takeEarly(key: string, done: Done): boolean {
   return true
 }
 
-function send<T>(opts: RequestOptions<T>, done: Done<T>) {
+// The sign goes before the answer is handed over, so a toast the page shows
+// for the answer is never taken down with it.
+function endingBusy<T>(done: Done<T>): Done<T> {
+  const sign = busySign()
+  return {
+    success: (body) => {
+      sign.end()
+      done.success(body)
+    },
+    fail: (err) => {
+      sign.end()
+      done.fail(err)
+    },
+    complete: done.complete,
+  }
+}
+
+function send<T>(opts: RequestOptions<T>, given: Done<T>) {
+  const done = opts.busy ? endingBusy(given) : given
   const hasData = opts.data !== undefined && opts.data !== null
   // Read now: the token and city of the moment go with the call, even when it waits for the cipher.
   const all = params(opts.data)

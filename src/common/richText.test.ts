@@ -48,6 +48,7 @@ describe('sanitizeHtml', () => {
     '<math><mtext><table><mglyph><style><img src=x onerror=alert(1)>',
     '<details open ontoggle=alert(1)>',
     '<body onload=alert(1)>',
+    '<h3 onclick="alert(1)">t</h3><img src=x onerror=alert(1)><script>alert(1)</script>',
   ])('neutralises %s', (html) => {
     expect(dangerous(dom(sanitizeHtml(html)))).toEqual([])
   })
@@ -59,6 +60,14 @@ describe('sanitizeHtml', () => {
     ['<p style="color:red;text-align:center">x</p>', '<p style="color:red;text-align:center">x</p>'],
     ['<ul><li>一</li><li>二</li></ul><br><em>e</em>', '<ul><li>一</li><li>二</li></ul><br><em>e</em>'],
   ])('keeps %s', (html, want) => {
+    expect(sanitizeHtml(html)).toBe(want)
+  })
+
+  it.each([
+    ['<h3>须知</h3><p>a</p>', '<h2>须知</h2><p>a</p>'],
+    ['<h1 class="t">A</h1><h4>B</h4><p>x</p><h4>C</h4><h6>D</h6>', '<h2 class="t">A</h2><h3>B</h3><p>x</p><h3>C</h3><h4>D</h4>'],
+    ['<h2>A</h2><h3>B</h3>', '<h2>A</h2><h3>B</h3>'],
+  ])('puts the headings of %s below the page title without gaps', (html, want) => {
     expect(sanitizeHtml(html)).toBe(want)
   })
 

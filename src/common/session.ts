@@ -1,10 +1,11 @@
 import { shell } from '@/shell'
 import { redirectTo } from './links'
+import { route } from '@/common/routeTable'
 
 // The member's session as the pages see it: the stored login token, and the
 // login page, which returns to `back` once the member has logged in.
 
-export const LOGIN_ROUTE = '/pages/login/login/login'
+export const LOGIN_ROUTE = route.pages.login.login
 
 /** The stored login token, '' when there is none (or it is no text). */
 export function sessionToken(): string {

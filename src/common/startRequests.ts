@@ -2,13 +2,14 @@ import { HOME_ROUTE, hasRoute, parseUrl, type Query } from '@/shell'
 import { startHome } from './start/home'
 import { startGoodsDetail } from './start/goodsDetail'
 import { startCategory } from './start/category'
+import { route } from '@/common/routeTable'
 
 // The first requests of the pages a shopper most often lands on, started as
 // soon as the address is read; the page takes each answer over.
 const STARTS: Record<string, (query: Query) => void> = {
   [HOME_ROUTE]: startHome,
-  '/pages/goods/detail/detail': startGoodsDetail,
-  '/pages/goods/category/category': startCategory,
+  [route.pages.goods.detail]: startGoodsDetail,
+  [route.pages.goods.category]: startCategory,
 }
 
 /**

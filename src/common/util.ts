@@ -1,5 +1,6 @@
 import { shell, type ToastOptions } from '@/shell'
 import { config } from './config'
+import { busySign } from './busy'
 import { redirectTo } from './links'
 import { sessionToken } from './session'
 
@@ -122,23 +123,29 @@ async function upload(count: number, params: { path: string }, callback: (paths:
   }
   const token = sessionToken()
   const paths: string[] = []
-  for (const file of files) {
+  for (const [i, file] of files.entries()) {
     const filePath = URL.createObjectURL(file)
+    const of = files.length > 1 ? ` ${i + 1}/${files.length}` : ''
+    const sign = busySign(`上传中${of}`)
+    let message = ''
     try {
       const res = await shell.http.upload({
         url: `${config.baseUrl}/api/upload/${encodeURIComponent(params.path)}`,
         filePath,
         name: 'file',
         formData: { app_type: 'app', app_type_name: 'APP', ...(token ? { token } : {}) },
+        onProgress: (percent) => sign.say(`上传中${of} ${percent}%`),
       })
       const body = JSON.parse(res.data) as { code: number; message?: string; data?: { pic_path?: string } }
       if (body.code >= 0 && body.data?.pic_path) paths.push(body.data.pic_path)
-      else showToast({ title: body.message || '上传失败' })
+      else message = body.message || '上传失败'
     } catch {
-      showToast({ title: '上传失败' })
+      message = '上传失败'
     } finally {
+      sign.end()
       URL.revokeObjectURL(filePath)
     }
+    if (message) showToast({ title: message })
   }
   callback(paths)
 }

@@ -38,23 +38,25 @@ export function tableName(route: string): string | null {
   return `zh-cn/${parts[1]}/${parts[2]}`
 }
 
-export async function loadTable(route: string): Promise<LangTable | null> {
+/** The page's table, or null when it has none; rejects when its fetch failed, so it is tried again. */
+async function fetchTable(route: string): Promise<LangTable | null> {
   const name = tableName(route)
   if (!name) return null
   if (tables.has(name)) return tables.get(name)!
   const file = `./${name}.ts`
-  try {
-    const loader = atHand[file] ?? (await loaders())[file]
-    if (!loader) return null
-    const mod = await loader()
-    tables.set(name, mod.default)
-    return mod.default
-  } catch {
-    return null
-  }
+  const loader = atHand[file] ?? (await loaders())[file]
+  if (!loader) return null
+  const mod = await loader()
+  tables.set(name, mod.default)
+  return mod.default
 }
 
-setPagePreload((route) => loadTable(route).then(() => undefined))
+export function loadTable(route: string): Promise<LangTable | null> {
+  return fetchTable(route).catch(() => null)
+}
+
+// A page draws with its texts or not at all: a table that failed to arrive fails the page.
+setPagePreload((route) => fetchTable(route).then(() => undefined))
 
 function current(): LangValue {
   const v = shell.storage.get<string>('lang')

@@ -14,7 +14,7 @@ import * as pages from './pages'
 export * from './types'
 export {
   onLoad, onShow, onHide, onUnload, onReady, onPullDownRefresh, onReachBottom, onPageScroll, onBackPress,
-  currentPage, HOME_ROUTE, buildUrl, parseUrl, hasRoute,
+  currentPage, HOME_ROUTE, buildUrl, parseUrl, hasRoute, retryLater,
 } from './pages'
 export type { PageMeta, OpenPage } from './pages'
 export { afterPaint, whenNearScreen, whenIdle } from './paint'
@@ -75,4 +75,5 @@ export function runApp(handlers: AppHandlers) {
       pages.appHidden()
     }
   })
+  shell.system.onOnline(pages.connectionBack)
 }

@@ -5,6 +5,7 @@ import PageStack from './PageStack.vue'
 import * as pages from './pages'
 import { HOME_ROUTE, onHide, onLoad, onReady, onShow, onUnload } from './pages'
 import { testShell } from './testing'
+import { closedByBack, popupOpened, resetPopups } from './popups'
 
 const log: string[] = []
 const setups: Record<string, number> = {}
@@ -42,7 +43,10 @@ beforeEach(async () => {
   wrapper = mount(PageStack, { attachTo: document.body.appendChild(document.createElement('div')) })
   await flushPromises()
 })
-afterEach(() => wrapper.unmount())
+afterEach(() => {
+  wrapper.unmount()
+  resetPopups()
+})
 
 describe('page stack lifecycle', () => {
   it('fires handlers in order through open, redirect and back', async () => {
@@ -130,6 +134,84 @@ describe('page load and the first render', () => {
   })
 })
 
+describe('code that failed to arrive', () => {
+  /** A loader that fails until `up` is set, counting its calls. */
+  function flaky(page: ReturnType<typeof loggingPage>) {
+    const link = { up: false, calls: 0 }
+    const load = async () => {
+      link.calls += 1
+      if (!link.up) throw new TypeError('Failed to fetch dynamically imported module')
+      return { default: page }
+    }
+    return { link, load }
+  }
+  const top = () => wrapper.findAll('.shell-page').at(-1)!
+
+  it('shows the title and the cover while the code is away, the failure state when it failed, and draws after 重新加载', async () => {
+    let arrive: (m: { default: ReturnType<typeof loggingPage> }) => void = () => undefined
+    const { link, load } = flaky(loggingPage('F'))
+    pages.installRoutes(new Map([
+      ['/pages/slow/slow', () => new Promise((r) => (arrive = r))],
+      ['/pages/f/f', load],
+    ]))
+    pages.setEarlyTitles((route) => ({ '/pages/slow/slow': '慢页', '/pages/f/f': '我的订单' })[route])
+    try {
+      pages.reLaunch('/pages/slow/slow')
+      await flushPromises()
+      expect(top().find('.shell-nav__title').text()).toBe('慢页')
+      expect(top().find('[data-test="loading-cover"]').exists()).toBe(true)
+      arrive({ default: loggingPage('S') })
+      await flushPromises()
+      expect(top().find('[data-test="loading-cover"]').exists()).toBe(false)
+      expect(top().find('.page-S').exists()).toBe(true)
+
+      await step(() => pages.open('/pages/f/f'))
+      expect(top().find('.shell-nav__title').text()).toBe('我的订单')
+      expect(top().find('[data-test="load-failed"]').exists()).toBe(true)
+      // Still down: the failure state stays, and the button asks again each time.
+      await top().find('[data-test="load-retry"]').trigger('click')
+      await flushPromises()
+      expect(link.calls).toBe(2)
+      expect(top().find('[data-test="load-failed"]').exists()).toBe(true)
+      link.up = true
+      expect(await step(() => void top().find('[data-test="load-retry"]').trigger('click'))).toEqual(['F:load', 'F:show', 'F:ready'])
+      expect(top().find('.page-F').exists()).toBe(true)
+      expect(top().find('[data-test="load-failed"]').exists()).toBe(false)
+    } finally {
+      pages.setEarlyTitles(null)
+    }
+  })
+
+  it('fetches a page again when its language table failed, and every failed page when the connection is back', async () => {
+    const table = { up: false }
+    pages.setPagePreload(async (route) => {
+      if (route === '/pages/t/t' && !table.up) throw new TypeError('Failed to fetch')
+    })
+    const { link, load } = flaky(loggingPage('G'))
+    pages.installRoutes(new Map([['/pages/t/t', async () => ({ default: loggingPage('T') })], ['/pages/g/g', load]]))
+    try {
+      pages.reLaunch('/pages/t/t')
+      pages.open('/pages/g/g')
+      await flushPromises()
+      expect(pages.stack.map((p) => p.failed)).toEqual([true, true])
+      const later: string[] = []
+      pages.retryLater(() => later.push('part'))
+
+      table.up = true
+      link.up = true
+      pages.connectionBack()
+      await flushPromises()
+      expect(pages.stack.map((p) => [p.failed, !!p.component])).toEqual([[false, true], [false, true]])
+      expect(later).toEqual(['part'])
+      // A load waits for one more try only: the next tap finds nothing waiting.
+      pages.tapped()
+      expect(later).toEqual(['part'])
+    } finally {
+      pages.setPagePreload(null)
+    }
+  })
+})
+
 describe('page addresses', () => {
   it.each([
     ['/pages/a/a?id=3&name=%E9%92%A2%E7%AD%8B', names.A, { id: '3', name: '钢筋' }],
@@ -149,5 +231,33 @@ describe('page addresses', () => {
     const query = { back: '/pages/b/b?x=1&y=2', word: '50%+ 折扣#', empty: '' }
     expect(pages.parseUrl(pages.buildUrl('/pages/a/a', query))).toEqual({ route: '/pages/a/a', query })
     expect(pages.buildUrl('/pages/a/a?z=9', { q: 1 })).toBe('/pages/a/a?z=9&q=1')
+  })
+})
+
+describe('back with a pop-up open', () => {
+  it('closes the latest pop-up over the top page first (never a hidden page\'s), then leaves the page', async () => {
+    const sheets = { A: ref(true), B: ref(true) }
+    const withSheet = (name: 'A' | 'B') => defineComponent({
+      setup() {
+        closedByBack(sheets[name], () => (sheets[name].value = false))
+        return () => h('div', name)
+      },
+    })
+    pages.installRoutes(new Map([['/pages/a/a', async () => ({ default: withSheet('A') })], ['/pages/b/b', async () => ({ default: withSheet('B') })]]))
+    await step(() => pages.reLaunch('/pages/a/a'))
+    await step(() => pages.open('/pages/b/b'))
+    const dialog: string[] = []
+    popupOpened(() => dialog.push('closed'))
+
+    expect(pages.backPressed()).toBe(false)
+    expect(dialog).toEqual(['closed'])
+    expect(pages.backPressed()).toBe(false)
+    await flushPromises()
+    expect([sheets.A.value, sheets.B.value, pages.list().length]).toEqual([true, false, 2])
+    expect(pages.backPressed()).toBe(true)
+    await flushPromises()
+    expect([sheets.A.value, pages.list().length]).toEqual([true, 1])
+    expect(pages.backPressed()).toBe(false)
+    expect(sheets.A.value).toBe(false)
   })
 })

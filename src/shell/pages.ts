@@ -1,5 +1,6 @@
 import { getCurrentInstance, inject, onBeforeUnmount, reactive, markRaw, type Component, type InjectionKey } from 'vue'
 import type { Query } from './types'
+import { closeLatestPopup } from './popups'
 
 export interface PageMeta {
   title?: string
@@ -7,6 +8,8 @@ export interface PageMeta {
   navigationStyle?: 'default' | 'custom'
   enablePullDownRefresh?: boolean
   backgroundColor?: string
+  /** Reached from the bottom navigation: never a dead end, so no home button when alone. */
+  tabPage?: boolean
 }
 
 declare module 'vue' {
@@ -37,6 +40,8 @@ export interface PageRecord {
   component: Component | null
   hooks: Hooks
   loaded: boolean
+  /** Its code or language table failed to arrive; the host offers to fetch again. */
+  failed: boolean
   /** Load handlers ran (before the page's first render). */
   loadFired: boolean
   refreshing: boolean
@@ -60,8 +65,8 @@ let nextId = 1
 export const stack = reactive<PageRecord[]>([]) as PageRecord[]
 
 /** Page files become routes: `/src/pages/a/b/b.vue` is `/pages/a/b/b`. */
-export function routesFromGlob(files: Record<string, RouteLoader>): Map<string, RouteLoader> {
-  const map = new Map<string, RouteLoader>()
+export function routesFromGlob<T = RouteLoader>(files: Record<string, T>): Map<string, T> {
+  const map = new Map<string, T>()
   for (const [file, loader] of Object.entries(files)) {
     const m = /^(?:\/src|\.)?(\/(?:pages|otherpages|promotionpages|viewpages)\/.+)\.vue$/.exec(file)
     if (!m) continue
@@ -69,7 +74,7 @@ export function routesFromGlob(files: Record<string, RouteLoader>): Map<string, 
     const name = parts[parts.length - 1]
     const folder = parts[parts.length - 2]
     // Only a file named after its folder (or index) is a page; others are its parts.
-    if (name !== folder && name !== 'index' && !(folder === 'cartList' || name === 'cartList')) continue
+    if (name !== folder && name !== 'index') continue
     map.set(m[1], loader)
   }
   return map
@@ -112,6 +117,12 @@ export function routesLoadedLater(files: readonly string[], atHand: Map<string, 
 let preload: ((route: string) => Promise<void>) | null = null
 export function setPagePreload(fn: ((route: string) => Promise<void>) | null) {
   preload = fn
+}
+
+// A page's fixed title, known before its code arrives.
+let earlyTitle: ((route: string) => string | undefined) | null = null
+export function setEarlyTitles(fn: ((route: string) => string | undefined) | null) {
+  earlyTitle = fn
 }
 
 export function installRoutes(map: Map<string, RouteLoader>) {
@@ -209,25 +220,54 @@ function makeRecord(url: string): PageRecord {
     id: nextId++,
     route,
     query,
-    title: '',
+    title: earlyTitle?.(route) ?? '',
     meta: {},
     component: null,
     hooks: markRaw(emptyHooks()),
     loaded: false,
+    failed: false,
     loadFired: false,
     refreshing: false,
     el: null,
   }) as unknown as PageRecord
-  const loader = routes.get(route)
-  if (loader) {
-    Promise.all([loader(), preload ? preload(route).catch(() => undefined) : undefined]).then(([mod]) => {
-      const comp = mod.default as Component & { pageMeta?: PageMeta }
-      page.meta = comp.pageMeta ?? {}
-      page.title = page.meta.title ?? ''
-      page.component = markRaw(comp)
-    }, (e) => console.error(e))
-  }
+  fetchCode(page)
   return page
+}
+
+function fetchCode(page: PageRecord) {
+  const loader = routes.get(page.route)
+  if (!loader) return
+  page.failed = false
+  Promise.all([loader(), preload?.(page.route)]).then(([mod]) => {
+    const comp = mod.default as Component & { pageMeta?: PageMeta }
+    page.meta = comp.pageMeta ?? {}
+    if (page.meta.title) page.title = page.meta.title
+    page.component = markRaw(comp)
+  }, () => {
+    page.failed = true
+  })
+}
+
+/** Fetches again the code of a page whose code failed to arrive. */
+export function reloadPage(page: PageRecord) {
+  if (page.failed && stack.includes(page)) fetchCode(page)
+}
+
+// Loads that failed and wait for another try: at the next tap, or when the connection comes back.
+const waiting = new Set<() => void>()
+export function retryLater(fn: () => void) {
+  waiting.add(fn)
+}
+/** The next tap: parts that failed to load are fetched again. */
+export function tapped() {
+  const fns = [...waiting]
+  waiting.clear()
+  fns.forEach((fn) => fn())
+}
+/** The connection came back: every page and part that failed to load is fetched again. */
+export function connectionBack() {
+  for (const page of [...stack]) reloadPage(page)
+  tapped()
 }
 
 export function top(): PageRecord | undefined {
@@ -305,8 +345,12 @@ export function back(count = 1, viaHistory = false) {
   if (!viaHistory) mirror?.back(n)
 }
 
-/** The shell's back button: a page may keep itself open by answering true. */
+/**
+ * The shell's back button: an open pop-up closes first; else a page may keep
+ * itself open by answering true.
+ */
 export function backPressed(from: 'navigateBack' | 'backbutton' = 'backbutton', viaHistory = false): boolean {
+  if (closeLatestPopup(top())) return false
   const cancelled = fire(top(), 'backPress', { from }).some((r) => r === true)
   if (!cancelled) back(1, viaHistory)
   return !cancelled
@@ -377,6 +421,7 @@ export function windowTitle(appName: string): string {
 /** Test helper: forget every page and route. */
 export function resetStack() {
   stack.splice(0, stack.length)
+  waiting.clear()
   appVisible = true
 }
 

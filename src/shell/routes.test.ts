@@ -12,6 +12,12 @@ describe('routes known at once, loaders loaded later', () => {
     expect(later.has('/pages/goods/detail/detail')).toBe(true)
   })
 
+  it('takes a file named after its folder or index for a page, and any other file there for a part of it', () => {
+    const files = ['/promotionpages/wholesale/cartList/cartList.vue', '/promotionpages/wholesale/cartList/cart-row.vue', '/viewpages/index/index.vue', '/pages/goods/detail/combo-row.vue', '/components/a/a.vue']
+    expect([...routesFromGlob(Object.fromEntries(files.map((f) => [`/src${f}`, page(f)]))).keys()])
+      .toEqual(['/promotionpages/wholesale/cartList/cartList', '/viewpages/index/index'])
+  })
+
   it('opens a page at hand without the table, fetches the table once for the others and tries again after a failure', async () => {
     const files = ['./pages/a/a.vue', './pages/b/b.vue', './pages/c/c.vue', './pages/c/part.vue']
     const table = vi.fn<() => Promise<Map<string, RouteLoader>>>()

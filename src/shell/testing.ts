@@ -205,8 +205,9 @@ export function recordedClipboard(): ClipboardApi & { text: string } {
   return c
 }
 
-export function fakeSystem(opts: { safeAreaBottom?: number } = {}): SystemApi & { setVisible(v: boolean): void } {
+export function fakeSystem(opts: { safeAreaBottom?: number } = {}): SystemApi & { setVisible(v: boolean): void; goOnline(): void } {
   const listeners: ((v: boolean) => void)[] = []
+  const online: (() => void)[] = []
   let visible = true
   return {
     info: () => ({ windowWidth: 375, windowHeight: 812, statusBarHeight: 0, safeAreaBottom: opts.safeAreaBottom ?? 0, platform: 'test', userAgent: 'test' }),
@@ -217,6 +218,8 @@ export function fakeSystem(opts: { safeAreaBottom?: number } = {}): SystemApi & 
       visible = v
       listeners.forEach((cb) => cb(v))
     },
+    onOnline: (cb) => online.push(cb),
+    goOnline: () => online.forEach((cb) => cb()),
   }
 }
 

@@ -51,6 +51,8 @@ export interface UploadRequest {
   filePath: string
   name: string
   formData?: Record<string, string>
+  /** Share of the file sent so far, 0 to 100. */
+  onProgress?: (percent: number) => void
 }
 
 export interface HttpApi {
@@ -160,6 +162,8 @@ export interface SystemApi {
   info(): SystemInfo
   origin(): string
   onVisibility(cb: (visible: boolean) => void): void
+  /** The connection came back after it was lost. */
+  onOnline(cb: () => void): void
   isVisible(): boolean
 }
 

@@ -1,6 +1,6 @@
 import { shell } from '@/shell'
 import { sendEarlyOnce } from '@/common/request'
-import { parseDiyData } from '@/components/diy-block/layout'
+import { parseDiyData } from '@/common/diyLayout'
 
 // The category page's first wave: its layout, and beside it the category tree
 // its first block asked for last time (kept in storage), sent with the app

@@ -1,8 +1,7 @@
 import { shell, type Query } from '@/shell'
 import { sendEarly } from '@/common/request'
-import { parseDiyData } from '@/components/diy-block/layout'
-import { goodsListParams } from '@/components/diy-block/blockData'
-import { wholeId } from '@/common/shape'
+import { goodsListParams, parseDiyData } from '@/common/diyLayout'
+import { wholeId, isRecord, parseJson } from '@/common/shape'
 
 // What the home asks first, known from the address alone: started with the
 // app, before the page's code has arrived, and taken over by the page when it
@@ -16,12 +15,8 @@ export function readRecord<T>(key: string): T | null {
   const raw = shell.storage.get<unknown>(key)
   if (raw === undefined || raw === null || raw === '') return null
   if (typeof raw === 'string') {
-    try {
-      const parsed = JSON.parse(raw) as unknown
-      return parsed && typeof parsed === 'object' ? (parsed as T) : null
-    } catch {
-      return null
-    }
+    const parsed = parseJson(raw)
+    return parsed && typeof parsed === 'object' ? (parsed as T) : null
   }
   return typeof raw === 'object' ? (raw as T) : null
 }
@@ -32,12 +27,7 @@ export function layoutParses(data: unknown): boolean {
   if (value === undefined || value === null || value === '') return true
   if (typeof value === 'object') return true
   if (typeof value !== 'string') return false
-  try {
-    const parsed = JSON.parse(value) as unknown
-    return !!parsed && typeof parsed === 'object' && !Array.isArray(parsed)
-  } catch {
-    return false
-  }
+  return isRecord(parseJson(value))
 }
 
 /**

@@ -44,7 +44,8 @@ describe('countdownClock', () => {
 
   it('restarts from new props and clears its timer on unmount', async () => {
     const w = mount(CountdownClock, { props: { second: 1, showDay: false } })
-    await vi.advanceTimersByTimeAsync(1000)
+    // The clock reads the time on each drawn frame: zero shows a frame after the last second.
+    await vi.advanceTimersByTimeAsync(1020)
     expect(w.emitted('timeup')).toHaveLength(1)
     await w.setProps({ minute: 1, second: 0 })
     expect(digits(w)).toEqual(['00', '01', '00'])

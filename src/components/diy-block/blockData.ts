@@ -8,30 +8,6 @@ export function recordsOf(data: unknown): Record<string, any>[] {
   return asList(Array.isArray(data) ? data : asRecord(data)?.list).filter((x) => x && typeof x === 'object')
 }
 
-/** A whole number of goods a designer asked for, within bounds. */
-export function countOf(value: unknown, fallback: number, max = 20): number {
-  const n = Math.floor(Number(value))
-  return Number.isFinite(n) && n > 0 ? Math.min(n, max) : fallback
-}
-
-/** `site_id` only for a real site. */
-export function siteParam(siteId: unknown): Record<string, unknown> {
-  const n = Number(siteId)
-  return siteId !== undefined && siteId !== null && siteId !== '' && n !== 0 ? { site_id: siteId } : {}
-}
-
-/** The goods list block's request: the designer's count, its shop, its category or its picked goods. */
-export function goodsListParams(value: Record<string, any> | null | undefined, siteId: unknown): Record<string, unknown> {
-  const v = value ?? {}
-  const p: Record<string, unknown> = { page: 1, page_size: countOf(v.goodsCount, 6), ...siteParam(siteId) }
-  if (v.sourceType === 'category' && Number(v.categoryId) > 0) {
-    p.category_id = Number(v.categoryId)
-    p.category_level = Number(v.categoryLevel) || 1
-  }
-  if (v.sourceType === 'diy' && Array.isArray(v.goodsId) && v.goodsId.length) p.goods_id_arr = v.goodsId.map(Number).filter(Number.isInteger).join(',')
-  return p
-}
-
 /**
  * A block's own list: asked when first drawn and again whenever its
  * parameters change; an answer other than `code == 0` keeps what was shown,

@@ -7,7 +7,7 @@ import { config } from '@/common/config'
 import { ADDON_KEYS, useAppStore } from '@/store'
 import DiyBlock from './diy-block.vue'
 import { BLOCK_KINDS } from './kinds'
-import { parseDiyData } from './layout'
+import { parseDiyData } from '@/common/diyLayout'
 import { LOAD_MARGIN } from '@/test/wait'
 
 const GATED = { Bargain: 'bargain', AdminCoupon: 'coupon', Seckill: 'seckill', Pintuan: 'pintuan', Groupbuy: 'groupbuy', Wholesale: 'wholesale', FenxiaoGoodsList: 'fenxiao' }

@@ -1,4 +1,5 @@
-import { defineAsyncComponent, type Component } from 'vue'
+import { type Component } from 'vue'
+import { onDemand } from '@/common/onDemand'
 import type { AddonKey } from '@/store'
 
 export interface KindContext {
@@ -15,7 +16,7 @@ export interface BlockKind {
 }
 
 // Each block is its own chunk: a page only downloads the kinds its layout holds.
-const lazy = (load: () => Promise<{ default: Component }>) => defineAsyncComponent(load)
+const lazy = (load: () => Promise<{ default: Component }>) => onDemand(load).component
 
 const withSite = (value: Record<string, unknown>, ctx: KindContext) => ({ value, siteId: ctx.siteId })
 const plain = (value: Record<string, unknown>) => ({ value })

@@ -2,6 +2,8 @@ import { computed, ref, watch, type Ref } from 'vue'
 import { shell } from '@/shell'
 import { sendRequest } from '@/common/request'
 import { util, type DiyLink } from '@/common/util'
+import { route } from '@/common/routeTable'
+import { parseJson } from '@/common/shape'
 
 export interface NavItem {
   iconPath: string
@@ -19,8 +21,8 @@ export interface BottomNav {
   list: NavItem[]
 }
 
-export const CART_ROUTE = '/pages/goods/cart/cart'
-export const SHOP_STREET = '/otherpages/shop/street/street'
+export const CART_ROUTE = route.pages.goods.cart
+export const SHOP_STREET = route.otherpages.shop.street
 /** Routes on which the bar is never raised. */
 export const SPECIAL = ['pages/goods/cart/cart']
 
@@ -29,21 +31,22 @@ function link(name: string, title: string, wap_url: string, extra: Record<string
   return { name, title, wap_url, web_url: '', icon: '', addon_icon: '', addon_name: '', addon_title: '', id: '', type: 0, selected: false, ...extra }
 }
 
-export function defaultNav(): BottomNav {
+/** The bar a site without its own shows; its current item takes the shop's theme colour when given. */
+export function defaultNav(themeColor = '#1786F8'): BottomNav {
   return {
     type: 1,
     backgroundColor: '#ffffff',
     textColor: '#333333',
-    textHoverColor: '#1786F8',
+    textHoverColor: themeColor,
     bulge: true,
     list: [
-      { text: '首页', iconPath: `${ICONS}index.png`, selectedIconPath: `${ICONS}index_selected.png`, link: link('INDEX', '主页', '/pages/index/index/index') },
+      { text: '首页', iconPath: `${ICONS}index.png`, selectedIconPath: `${ICONS}index_selected.png`, link: link('INDEX', '主页', route.pages.index.index) },
       {
         text: '附近', iconPath: `${ICONS}nearby.png`, selectedIconPath: `${ICONS}nearby_selected.png`,
-        link: link('QV_CUSTOM_LINK', '附近', '/viewpages/nearby/index', { id: -999, addon_name: 'CustomLink', addon_title: '自定义链接' }),
+        link: link('QV_CUSTOM_LINK', '附近', route.viewpages.nearby.index, { id: -999, addon_name: 'CustomLink', addon_title: '自定义链接' }),
       },
-      { text: '分类', iconPath: `${ICONS}category.png`, selectedIconPath: `${ICONS}category_selected.png`, link: link('GOODS_CATEGORY', '商品分类', '/pages/goods/category/category') },
-      { text: '我的', iconPath: `${ICONS}member_index.png`, selectedIconPath: `${ICONS}member_index_selected.png`, link: link('MEMBER_INDEX', '会员中心', '/pages/member/index/index') },
+      { text: '分类', iconPath: `${ICONS}category.png`, selectedIconPath: `${ICONS}category_selected.png`, link: link('GOODS_CATEGORY', '商品分类', route.pages.goods.category) },
+      { text: '我的', iconPath: `${ICONS}member_index.png`, selectedIconPath: `${ICONS}member_index_selected.png`, link: link('MEMBER_INDEX', '会员中心', route.pages.member.index) },
     ],
   }
 }
@@ -51,14 +54,10 @@ export function defaultNav(): BottomNav {
 /** A navigation record from a JSON text, or null when it is not one. */
 export function parseNav(text: unknown): BottomNav | null {
   if (typeof text !== 'string' || !text) return null
-  try {
-    const nav = JSON.parse(text) as BottomNav
-    if (!nav || typeof nav !== 'object' || Array.isArray(nav)) return null
-    if (!Array.isArray(nav.list)) nav.list = []
-    return nav
-  } catch {
-    return null
-  }
+  const nav = parseJson<BottomNav>(text)
+  if (!nav || typeof nav !== 'object' || Array.isArray(nav)) return null
+  if (!Array.isArray(nav.list)) nav.list = []
+  return nav
 }
 
 /** Items shown: without merchant features the shop-street item drops out. */
@@ -108,8 +107,8 @@ interface NavAnswer {
 }
 
 /** The bar's navigation, with the site's copy from storage and the server. */
-export function useBottomNav(opts: { type: Ref<string | undefined>; siteId: Ref<number | string | undefined> }) {
-  const bottomNav = ref<BottomNav | null>(defaultNav())
+export function useBottomNav(opts: { type: Ref<string | undefined>; siteId: Ref<number | string | undefined>; themeColor?: string }) {
+  const bottomNav = ref<BottomNav | null>(defaultNav(opts.themeColor))
   const update = ref<number | string>(0)
   let asked = 0
 

@@ -7,15 +7,16 @@ import type { GoodsAttr, GoodsSkuDetail } from '@/types/goods'
 import { centsText, parseCents } from '@/common/money'
 import { parseJson, asList } from '@/common/shape'
 import { sessionToken } from '@/common/session'
+import { route } from '@/common/routeTable'
 
 // The behaviour every category block shares: the tree and the chosen
 // categories, goods paging of the one- and two-level blocks, and the cart
 // counts of the shown goods kept in step with the member's cart.
 
-export const CATEGORY_ROUTE = '/pages/goods/category/category'
-export const SHOP_CATEGORY_ROUTE = '/otherpages/shop/category/category'
-export const GOODS_LIST_ROUTE = '/pages/goods/list/list'
-export const SHOP_LIST_ROUTE = '/otherpages/shop/list/list'
+export const CATEGORY_ROUTE = route.pages.goods.category
+export const SHOP_CATEGORY_ROUTE = route.otherpages.shop.category
+export const GOODS_LIST_ROUTE = route.pages.goods.list
+export const SHOP_LIST_ROUTE = route.otherpages.shop.list
 
 export interface CategoryGoods {
   sku_id: number

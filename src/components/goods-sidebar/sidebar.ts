@@ -6,6 +6,8 @@ import { util } from '@/common/util'
 import { GOODS_DETAIL_ROUTE, goodsRoute } from '@/common/goods'
 import type { GoodsSkuDetail } from '@/types/goods'
 import { sessionToken } from '@/common/session'
+import { editFavourite } from '@/common/favourite'
+import { route } from '@/common/routeTable'
 
 // Following, sharing and posters of the goods detail pages. Shares and posters
 // carry the sharing member as `source_member`, which is how referrals are recorded.
@@ -44,7 +46,7 @@ export function qrcodeParam(skuId: number | string, memberId: number | string): 
   return JSON.stringify(rec)
 }
 
-export const SECKILL_DETAIL_ROUTE = '/promotionpages/seckill/detail/detail'
+export const SECKILL_DETAIL_ROUTE = route.promotionpages.seckill.detail
 
 /** The poster request of the page the sidebar stands on, and the height its picture is drawn at for a member. */
 export function posterRequest(props: Pick<SidebarProps, 'skuId' | 'memberId' | 'seckillId'>): { url: string; data: Record<string, string>; memberHeight: number } {
@@ -105,27 +107,7 @@ export function createSidebar(deps: SidebarDeps) {
       deps.loginPrompt?.(`${GOODS_DETAIL_ROUTE}?sku_id=${props.skuId}`)
       return
     }
-    const d = props.goodsSkuDetail
-    if (whetherCollection.value === 0) {
-      sendRequest<number>({
-        url: '/api/goodscollect/add',
-        data: {
-          sku_id: props.skuId, site_id: d.site_id, goods_id: d.goods_id, category_id: d.category_id,
-          sku_name: d.sku_name, sku_price: d.discount_price, sku_image: d.sku_image,
-        },
-        success: (res) => {
-          if (Number(res?.data) > 0) whetherCollection.value = 1
-        },
-      })
-    } else {
-      sendRequest<number>({
-        url: '/api/goodscollect/delete',
-        data: { goods_id: d.goods_id },
-        success: (res) => {
-          if (Number(res?.data) > 0) whetherCollection.value = 0
-        },
-      })
-    }
+    editFavourite(whetherCollection.value, props.skuId, props.goodsSkuDetail, (v) => (whetherCollection.value = v))
   }
 
   const openSharePopup = () => deps.openShare?.()

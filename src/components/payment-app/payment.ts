@@ -3,9 +3,11 @@ import { shell, type PaymentError, type PaymentProvider } from '@/shell'
 import { sendRequest } from '@/common/request'
 import { util } from '@/common/util'
 import type { PayInfo } from '@/types/order'
+import { route } from '@/common/routeTable'
+import { parseJson } from '@/common/shape'
 
-export const PAY_RESULT_ROUTE = '/pages/pay/result/result'
-export const ORDER_LIST_ROUTE = '/pages/order/list/list'
+export const PAY_RESULT_ROUTE = route.pages.pay.result
+export const ORDER_LIST_ROUTE = route.pages.order.list
 
 export interface PayType {
   name: string
@@ -45,12 +47,9 @@ function resultStatusOf(result: unknown): string | undefined {
   if (!result || typeof result !== 'object') return undefined
   const r = result as { rawdata?: unknown; resultStatus?: unknown }
   if (typeof r.rawdata === 'string') {
-    try {
-      const parsed = JSON.parse(r.rawdata) as { resultStatus?: unknown }
-      if (parsed && parsed.resultStatus !== undefined) return String(parsed.resultStatus)
-    } catch {
-      // fall back to the plain field
-    }
+    // A text that does not parse falls back to the plain field.
+    const parsed = parseJson<{ resultStatus?: unknown }>(r.rawdata)
+    if (parsed && parsed.resultStatus !== undefined) return String(parsed.resultStatus)
   }
   return r.resultStatus === undefined ? undefined : String(r.resultStatus)
 }
@@ -154,6 +153,7 @@ export function usePayment(payInfo: () => Partial<PayInfo> | undefined) {
     sendRequest<{ code?: number; data?: unknown }>({
       url: '/api/pay/pay',
       data: { out_trade_no: outTradeNo(), pay_type: entry.type },
+      busy: true,
       success: (res) => {
         if (!res || res.code !== 0 || !res.data || Number(res.data.code) === -1) {
           state.paying = false

@@ -8,12 +8,13 @@ import type { ResponseEnvelope } from '@/types/api'
 import type { GoodsSkuDetail, SpecGroup } from '@/types/goods'
 import { isRecord, asList, parseJson } from '@/common/shape'
 import { centsText, parseCents } from '@/common/money'
+import { route } from '@/common/routeTable'
 
 // The wholesale option picker's behaviour: quantities from the option's start
 // quantity up to its stock, option switching with its reload, the wholesale
 // cart line and the hand-off to the wholesale checkout.
 
-export const WHOLESALE_CHECKOUT_ROUTE = '/promotionpages/wholesale/payment/payment'
+export const WHOLESALE_CHECKOUT_ROUTE = route.promotionpages.wholesale.payment
 /** Shared with the ordinary checkout: whichever picker stores last decides. */
 export const HAND_OFF_KEY = 'orderCreateData'
 

@@ -7,6 +7,7 @@ import type { ResponseEnvelope } from '@/types/api'
 import type { GoodsSkuDetail, HandOffRecords, PickerType, PurchaseType, SpecGroup } from '@/types/goods'
 import { isRecord } from '@/common/shape'
 import { sessionToken, askToLogIn } from '@/common/session'
+import { route } from '@/common/routeTable'
 
 // The option picker's behaviour: option switching with its reloads, the
 // quantity limits of each purchase kind, the cart line and the order hand-off.
@@ -70,27 +71,27 @@ export async function handOffTo(key: string, record: unknown, route: string): Pr
 export const HAND_OFF: { [T in PurchaseType]: { key: string; route: string; build(d: GoodsSkuDetail, skuId: number, num: number): HandOffRecords[T] } } = {
   buy_now: {
     key: 'orderCreateData',
-    route: '/pages/order/payment/payment',
+    route: route.pages.order.payment,
     build: (_d, skuId, num) => ({ sku_id: whole(skuId), num }),
   },
   seckill: {
     key: 'seckillOrderCreateData',
-    route: '/promotionpages/seckill/payment/payment',
+    route: route.promotionpages.seckill.payment,
     build: (d, _s, num) => ({ seckill_goods_id: whole(d.id), num }),
   },
   pintuan: {
     key: 'pintuanOrderCreateData',
-    route: '/promotionpages/pintuan/payment/payment',
+    route: route.promotionpages.pintuan.payment,
     build: (d, _s, num) => ({ pintuan_goods_id: whole(d.id), group_id: whole(d.group_id), num }),
   },
   topic: {
     key: 'topicOrderCreateData',
-    route: '/promotionpages/topics/payment/payment',
+    route: route.promotionpages.topics.payment,
     build: (d, _s, num) => ({ topic_goods_id: whole(d.id), num }),
   },
   groupbuy: {
     key: 'groupbuyOrderCreateData',
-    route: '/promotionpages/groupbuy/payment/payment',
+    route: route.promotionpages.groupbuy.payment,
     build: (d, skuId, num) => ({ groupbuy_id: whole(d.groupbuy_id), sku_id: whole(skuId), num }),
   },
 }

@@ -1,15 +1,16 @@
 import { computed, ref, toRef, watch, type Ref } from 'vue'
 import { util } from '@/common/util'
 import { useGlobalConfig } from '@/common/globalConfig'
-import { rpx } from '@/components/diy-block/layout'
+import { rpx } from '@/common/diyLayout'
 import { isRecord } from '@/common/shape'
 import { currencySymbol } from '@/lang'
+import { route } from '@/common/routeTable'
 
 // What the portal's list components (companies, lease, used) share: the
 // block style, the prices, the detail routes and the picture fallback.
 
-export const SHOP_ROUTE = '/otherpages/shop/index/index'
-export const USED_DETAIL_ROUTE = '/viewpages/used/detail/detail'
+export const SHOP_ROUTE = route.otherpages.shop.index
+export const USED_DETAIL_ROUTE = route.viewpages.used.detail
 export const NEGOTIABLE = '面议'
 
 export interface NearbyCompany {

@@ -10,7 +10,8 @@ import { orderStatusText, useFenxiaoOrders } from './order/order'
 import { useFenxiaoOrderDetail } from './order_detail/order_detail'
 import { useWithdrawList } from './withdraw_list/withdraw_list'
 import { sharePath, usePromoteCode } from './promote_code/promote_code'
-import { amountError, moneyInput } from './withdraw_apply/withdraw_apply'
+import { amountError } from './withdraw_apply/withdraw_apply'
+import { moneyInput } from '@/common/moneyInput'
 
 const env = (data: unknown, code = 0, message = '') => ({ body: { code, message, data, timestamp: 1 } })
 type Table = NonNullable<Parameters<typeof scriptedHttp>[0]>

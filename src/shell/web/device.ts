@@ -1,4 +1,5 @@
 import type { BrowserApi, ClipboardApi, MediaApi, RuntimeApi, ShareApi, SystemApi } from '../types'
+import { LOAD_FAILED, webDialogs } from './dialogs'
 
 export const webClipboard: ClipboardApi = {
   async setText(text) {
@@ -40,7 +41,7 @@ export const webShare: ShareApi = {
 
 export const webMedia: MediaApi = {
   previewImage(urls, current) {
-    void import('./preview').then((m) => m.preview(urls, current))
+    import('./preview').then((m) => m.preview(urls, current), () => webDialogs.toast({ title: LOAD_FAILED, icon: 'none' }))
   },
   chooseImage(count) {
     return new Promise((resolve, reject) => {
@@ -123,6 +124,9 @@ export const webSystem: SystemApi = {
   },
   isVisible() {
     return document.visibilityState === 'visible'
+  },
+  onOnline(cb) {
+    window.addEventListener('online', () => cb())
   },
 }
 

@@ -5,7 +5,7 @@ import type { DialogsApi } from '../types'
  * their own: the first call fetches it, and calls made before it arrives run
  * in the order they were made once it does, so no toast or modal is lost.
  */
-export function lazyDialogs(load: () => Promise<DialogsApi>): DialogsApi {
+export function lazyDialogs(load: () => Promise<DialogsApi>): DialogsApi & { warm(): void } {
   let impl: DialogsApi | null = null
   let loading: Promise<void> | null = null
   const queue: ((d: DialogsApi) => void)[] = []
@@ -39,7 +39,14 @@ export function lazyDialogs(load: () => Promise<DialogsApi>): DialogsApi {
       if (started()) run((d) => d.hideLoading())
     },
     actionSheet: (items) => new Promise((resolve) => run((d) => resolve(d.actionSheet(items)))),
+    /** Fetches the chunk ahead of need, so a toast can say that the connection is down. */
+    warm() {
+      if (!impl && !loading) run(() => undefined)
+    },
   }
 }
 
-export const webDialogs: DialogsApi = lazyDialogs(() => import('./vant-dialogs').then((m) => m.vantDialogs))
+/** What a tap says when the code it needs could not be fetched. */
+export const LOAD_FAILED = '网络异常，加载失败，请稍后重试'
+
+export const webDialogs = lazyDialogs(() => import('./vant-dialogs').then((m) => m.vantDialogs))

@@ -59,9 +59,10 @@ function request<T>(req: HttpRequest<T>): void {
       body = JSON.stringify(data)
     }
   }
+  // A body cut off on the way is a failure of the request like a refused connection.
   ;(firstAnswer(url, method, body) ?? fetch(url, { method, headers: header, body }))
-    .then(async (res) => {
-      const text = await res.text()
+    .then((res) => res.text().then((text) => ({ res, text })))
+    .then(({ res, text }) => {
       let parsed: unknown = text
       if ((req.dataType ?? 'json') === 'json') {
         try {
@@ -94,7 +95,16 @@ export const webHttp: HttpApi = {
     for (const [k, v] of Object.entries(req.formData ?? {})) form.append(k, v)
     const blob = await (await fetch(req.filePath)).blob()
     form.append(req.name, blob, 'upload')
-    const res = await fetch(req.url, { method: 'POST', body: form })
-    return { statusCode: res.status, data: await res.text() }
+    // fetch cannot report an upload's progress; XMLHttpRequest can.
+    return new Promise((resolve, reject) => {
+      const xhr = new XMLHttpRequest()
+      xhr.open('POST', req.url)
+      xhr.upload.onprogress = (e) => {
+        if (e.lengthComputable && e.total > 0) req.onProgress?.(Math.min(100, Math.round((e.loaded / e.total) * 100)))
+      }
+      xhr.onload = () => resolve({ statusCode: xhr.status, data: xhr.responseText })
+      xhr.onerror = () => reject(new Error('upload:fail'))
+      xhr.send(form)
+    })
   },
 }

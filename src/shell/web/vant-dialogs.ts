@@ -1,9 +1,10 @@
 import { createApp, h, ref } from 'vue'
-import { showToast, closeToast, showDialog, showConfirmDialog, showLoadingToast, ActionSheet } from 'vant'
+import { showToast, closeToast, showDialog, showConfirmDialog, closeDialog, showLoadingToast, ActionSheet } from 'vant'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 import 'vant/es/action-sheet/style'
 import type { DialogsApi } from '../types'
+import { popupOpened } from '../popups'
 
 // The loading indicator and toasts share Vant's toast layer; keep them apart so
 // hiding the indicator never swallows a toast shown after it.
@@ -19,6 +20,8 @@ export const vantDialogs: DialogsApi = {
   toast(opts) {
     const type = opts.icon === 'success' ? 'success' : opts.icon === 'loading' ? 'loading' : 'text'
     const wasOpen = layerOpen
+    // The toast takes the layer over: a later hide of the indicator must leave it be.
+    loadingHandle = null
     showToast({
       message: opts.title,
       type,
@@ -44,19 +47,28 @@ export const vantDialogs: DialogsApi = {
       confirmButtonColor: opts.confirmColor ?? '#007aff',
       className: 'shell-modal',
     }
+    // Back closes it as its cancel would; Vant's own close on back would leave the answer pending.
+    let cancelledByBack: (() => void) | null = null
+    const byBack = new Promise<void>((resolve) => (cancelledByBack = resolve))
+    const forget = popupOpened(() => {
+      closeDialog()
+      cancelledByBack?.()
+    })
+    const shown = opts.showCancel === false
+      ? showDialog({ ...base, closeOnPopstate: false })
+      : showConfirmDialog({
+        ...base,
+        closeOnPopstate: false,
+        cancelButtonText: opts.cancelText ?? '取消',
+        cancelButtonColor: opts.cancelColor ?? '#000000',
+      })
     try {
-      if (opts.showCancel === false) {
-        await showDialog(base)
-      } else {
-        await showConfirmDialog({
-          ...base,
-          cancelButtonText: opts.cancelText ?? '取消',
-          cancelButtonColor: opts.cancelColor ?? '#000000',
-        })
-      }
-      return { confirm: true, cancel: false }
+      const confirmed = await Promise.race([shown.then(() => true), byBack.then(() => false)])
+      return { confirm: confirmed, cancel: !confirmed }
     } catch {
       return { confirm: false, cancel: true }
+    } finally {
+      forget()
     }
   },
   showLoading(opts) {
@@ -78,6 +90,7 @@ export const vantDialogs: DialogsApi = {
       const host = document.createElement('div')
       document.body.appendChild(host)
       const show = ref(true)
+      const forget = popupOpened(() => (show.value = false))
       let picked: number | null = null
       const app = createApp({
         render: () =>
@@ -89,6 +102,7 @@ export const vantDialogs: DialogsApi = {
             closeOnClickAction: true,
             onSelect: (_: unknown, index: number) => (picked = index),
             onClosed: () => {
+              forget()
               app.unmount()
               host.remove()
               resolve(picked)

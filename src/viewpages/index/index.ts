@@ -1,5 +1,6 @@
 import { computed } from 'vue'
 import { HOME_KINDS, createLayoutHome, type HomeOptions } from '@/pages/index/index/index'
+import { route } from '@/common/routeTable'
 
 // The portal home: the mall home's designed layout drawn the portal's way
 // (notices in the header, no banner), fixed tiles of the portal's lists.
@@ -19,14 +20,14 @@ export interface PortalTile {
 }
 
 export const PORTAL_TILES: PortalTile[] = [
-  { text: '团购', icon: '/static/image/icon/tuan.png', route: '/promotionpages/pintuan/list/list' },
-  { text: '限时秒杀', icon: '/static/image/icon/miaosha.png', route: '/promotionpages/seckill/list/list' },
-  { text: '租设备', icon: '/static/image/icon/chuzu.png', route: '/viewpages/used/list/list', query: { type: 3 } },
-  { text: '二手设备', icon: '/static/image/icon/ershou.png', route: '/viewpages/used/list/list', query: { type: 2 } },
-  { text: '招聘英才', icon: '/static/image/icon/zhaopin.png', route: '/viewpages/job/index/index' },
-  { text: '新闻资讯', icon: '/static/image/icon/zixun.png', route: '/viewpages/news/index/index' },
-  { text: '展会', icon: '/static/image/icon/zhanhui.png', route: '/viewpages/exhibit/index/index' },
-  { text: '技术问答', icon: '/static/image/icon/wen.png', route: '/viewpages/ask/index/index' },
+  { text: '团购', icon: '/static/image/icon/tuan.png', route: route.promotionpages.pintuan.list },
+  { text: '限时秒杀', icon: '/static/image/icon/miaosha.png', route: route.promotionpages.seckill.list },
+  { text: '租设备', icon: '/static/image/icon/chuzu.png', route: route.viewpages.used.list, query: { type: 3 } },
+  { text: '二手设备', icon: '/static/image/icon/ershou.png', route: route.viewpages.used.list, query: { type: 2 } },
+  { text: '招聘英才', icon: '/static/image/icon/zhaopin.png', route: route.viewpages.job.index },
+  { text: '新闻资讯', icon: '/static/image/icon/zixun.png', route: route.viewpages.news.index },
+  { text: '展会', icon: '/static/image/icon/zhanhui.png', route: route.viewpages.exhibit.index },
+  { text: '技术问答', icon: '/static/image/icon/wen.png', route: route.viewpages.ask.index },
 ]
 
 export type PortalOptions = HomeOptions

@@ -7,12 +7,13 @@ import { langConfig } from '@/lang'
 import { isEnvelope, type LoadState } from '@/common/firstLoad'
 import type { NearbyCompany, UsedItem } from '@/components/view-lease-list/viewList'
 import { asList } from '@/common/shape'
+import { route } from '@/common/routeTable'
 
 // The nearby page: the phone's position, then what the server finds around it.
 
-export const SEARCH_ROUTE = '/otherpages/goods/search/search'
-export const SHOP_STREET_ROUTE = '/otherpages/shop/street/street'
-export const USED_LIST_ROUTE = '/viewpages/used/list/list'
+export const SEARCH_ROUTE = route.otherpages.goods.search
+export const SHOP_STREET_ROUTE = route.otherpages.shop.street
+export const USED_LIST_ROUTE = route.viewpages.used.list
 export const WHOLE_COUNTRY = '全国'
 
 export interface NearbyData {

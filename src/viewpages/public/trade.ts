@@ -4,7 +4,7 @@ import { sendRequest } from '@/common/request'
 import type { Paging } from '@/components/paged-scroll/paging'
 import { currencySymbol } from '@/lang'
 import { asList, asRecord, isRecord, wholeId } from '@/common/shape'
-import { toastMessage } from '@/common/firstLoad'
+import { askRecord, toastMessage } from '@/common/firstLoad'
 
 // What the portal's trade pages (used equipment, purchase requests, jobs) share:
 // query ids, price texts, the paged-list answer rule and the load-once detail.
@@ -100,29 +100,39 @@ export function createPagedRows<T>(url: string, hideCover: () => void, read: (re
   return { rows, loaded, request, patch }
 }
 
-/** A portal detail: asked once, on load, with the query's `id`; `accept` may turn a payload down. */
+/** What a detail page says when its record did not come and the answer names no reason. */
+export const RECORD_MISSING = '信息不存在或已下架'
+
+/**
+ * A portal detail: asked once, on load, with the query's `id`; `accept` may
+ * turn a payload down. A record that did not come leaves its reason in
+ * `missing` (the answer's message, toasted too); no answer at all leaves
+ * `failed`.
+ */
 export function createDetail<T>(url: string, hideCover: () => void = () => {}, accept: (data: object) => boolean = () => true) {
   const item = shallowRef<T | null>(null)
   const id = ref(0)
+  const failed = ref(false)
+  const missing = ref('')
 
-  function getDetail() {
-    sendRequest({
-      url,
-      data: { id: id.value },
-      success: (res) => {
-        const data = passed(res)
-        if (data && typeof data === 'object' && accept(data)) item.value = data as T
-        else toastMessage(res)
-        hideCover()
-      },
-      fail: () => hideCover(),
-    })
+  async function getDetail() {
+    missing.value = ''
+    const res = await askRecord(() => sendRequest({ url, data: { id: id.value }, async: false }), failed, hideCover)
+    if (!res) return
+    const data = passed(res)
+    if (data && typeof data === 'object' && accept(data)) {
+      item.value = data as T
+    } else {
+      toastMessage(res)
+      missing.value = (typeof res.message === 'string' && res.message) || RECORD_MISSING
+    }
+    hideCover()
   }
 
   function load(query: Query) {
     id.value = wholeId(query.id)
-    getDetail()
+    void getDetail()
   }
 
-  return { item, id, load, getDetail }
+  return { item, id, failed, missing, load, getDetail }
 }

@@ -1,3 +1,4 @@
 export default {
   title: '商品咨询',
+  empty: '暂无商品咨询',
 }

@@ -4,8 +4,9 @@ import { util } from '@/common/util'
 import type { Paging } from '@/components/paged-scroll/paging'
 import type { ChatThread } from '@/types/chat'
 import { CHAT_ROOM_ROUTE } from '../room/room'
+import { route } from '@/common/routeTable'
 
-export const MEMBER_ROUTE = '/pages/member/index/index'
+export const MEMBER_ROUTE = route.pages.member.index
 export const SHOP_LOGO_FALLBACK = '/upload/default/shop/shop_logo.png'
 
 /** The line under a shop's name: the first message's words, or nothing. */
@@ -31,7 +32,7 @@ export function useChatList(hooks: ChatListHooks = {}) {
   const list = ref<ChatThread[]>([])
 
   function getChatList(paging: Paging) {
-    sendRequest({
+    sendRequest<{ list?: ChatThread[] } | null>({
       url: '/api/chat/page',
       data: { page: paging.num, page_size: paging.size },
       success: (res) => {

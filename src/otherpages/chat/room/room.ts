@@ -4,8 +4,10 @@ import { useChatSocket } from '@/common/chatSocket'
 import { sendRequest } from '@/common/request'
 import { util } from '@/common/util'
 import type { ChatDialog, ChatMessage } from '@/types/chat'
+import type { ShopInfo } from '@/types/goods'
+import { route } from '@/common/routeTable'
 
-export const CHAT_ROOM_ROUTE = '/otherpages/chat/room/room'
+export const CHAT_ROOM_ROUTE = route.otherpages.chat.room
 export const HEAD_FALLBACK = '/upload/default/default_img/head.png'
 const SAY = '/servicer/api/chat/say'
 
@@ -94,7 +96,7 @@ export function useChatRoom(hooks: RoomHooks = {}) {
   }
 
   function getShopInfo() {
-    sendRequest({
+    sendRequest<ShopInfo | null>({
       url: '/api/shop/info',
       data: { site_id: siteId.value },
       success: (res) => {
@@ -127,7 +129,7 @@ export function useChatRoom(hooks: RoomHooks = {}) {
       historyBusy = false
       loading.value = false
     }
-    sendRequest({
+    sendRequest<{ list?: ChatDialog[] } | null>({
       url: '/servicer/api/chat/dialogs',
       data: { servicer_id: servicer_id.value, page: asked },
       success: (res) => {

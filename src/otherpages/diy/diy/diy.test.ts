@@ -10,8 +10,8 @@ import { useDiyPage } from './diy'
 const DIY = '/otherpages/diy/diy/diy'
 
 /** Shows the designable page with `stored` under web_site_info; the site answer never comes. */
-function showWith(stored: unknown) {
-  testShell({ storage: memoryStorage(stored === undefined ? {} : { web_site_info: stored }), http: scriptedHttp({}, config.baseUrl) })
+function showWith(stored: unknown, http = scriptedHttp({}, config.baseUrl)) {
+  testShell({ storage: memoryStorage(stored === undefined ? {} : { web_site_info: stored }), http })
   pages.installRoutes(new Map([[DIY, () => new Promise<never>(() => {})]]))
   pages.reLaunch(`${DIY}?name=DIY_A`)
   const page = stack[stack.length - 1]
@@ -36,5 +36,19 @@ describe('the designable page carries the stored site record over', () => {
     ['nothing', undefined, null],
   ])('from %s', (_, stored, shown) => {
     expect(showWith(stored).webSiteInfo.value).toEqual(shown)
+  })
+})
+
+describe('a layout that is not there', () => {
+  const answer = (code: number, message: string, data: unknown) => ({ body: { code, message, data, timestamp: 0 } })
+  it.each([
+    ['refused: the answer says why', answer(-1, '页面不存在了', null), '页面不存在了'],
+    ['a layout without blocks', answer(0, '', { value: JSON.stringify({ global: { title: 'x' }, value: [] }) }), '页面不存在'],
+    ['a layout with blocks', answer(0, '', { value: JSON.stringify({ global: { title: 'x' }, value: [{ controller: 'Text' }] }) }), ''],
+  ])('%s', async (_, diy, missing) => {
+    const http = scriptedHttp({ '/api/diyview/info': diy }, config.baseUrl)
+    const page = showWith(undefined, http)
+    await vi.advanceTimersByTimeAsync(50)
+    expect(page.missing.value).toBe(missing)
   })
 })

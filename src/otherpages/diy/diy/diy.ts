@@ -5,7 +5,7 @@ import { util } from '@/common/util'
 import { langConfig } from '@/lang'
 import { useGlobalConfig } from '@/common/globalConfig'
 import { readRecord, WEB_SITE_INFO_KEY } from '@/pages/index/index/index'
-import { bgUrl, emptyDiyData, isOn, navBarStyle, parseDiyData, titleColor, type DiyData } from '@/components/diy-block/layout'
+import { bgUrl, emptyDiyData, isOn, navBarStyle, parseDiyData, titleColor, type DiyData } from '@/common/diyLayout'
 
 // The designable page has no language table of its own.
 export const DEFAULT_TITLE = '微页面'
@@ -26,6 +26,8 @@ function wholeNumber(v: unknown): number {
   return typeof v === 'string' && /^\d+$/.test(v) && Number.isSafeInteger(n) ? n : 0
 }
 
+const MISSING = '页面不存在'
+
 /**
  * The designable page: shows the layout named by its query `name` (and
  * `site_id` for a site's own), reloaded on every show.
@@ -39,6 +41,7 @@ export function useDiyPage(hooks: { hideCover?: () => void; siteClosed?: () => v
   const windowHeight = ref(0)
   const Bulge = ref(false)
   const diyData = ref<DiyData>(emptyDiyData())
+  const missing = ref('')
 
   const global = computed(() => diyData.value.global)
   const bgColor = computed(() => (typeof global.value?.bgColor === 'string' ? global.value.bgColor : ''))
@@ -58,6 +61,8 @@ export function useDiyPage(hooks: { hideCover?: () => void; siteClosed?: () => v
           diyData.value = parseDiyData(res.data)
           shell.pages.setTitle(pageTitle.value)
         }
+        // No layout by that name (or none named): the page says so instead of staying blank.
+        missing.value = diyData.value.value.length ? '' : (res?.code !== 0 && typeof res?.message === 'string' && res.message) || MISSING
         hooks.hideCover?.()
       },
       fail: () => hooks.hideCover?.(),
@@ -101,6 +106,6 @@ export function useDiyPage(hooks: { hideCover?: () => void; siteClosed?: () => v
   return {
     name, siteId, city, webSiteInfo, windowHeight, Bulge, diyData, themeStyle, addonIsExit,
     bgColor, bgUrl: background, openBottomNav, pageTitle, navBar, navTitleColor, popupKey,
-    isBulge, getDiyInfo,
+    isBulge, getDiyInfo, missing,
   }
 }

@@ -2,24 +2,25 @@ import { currentPage, shell } from '@/shell'
 import { sendRequest } from '@/common/request'
 import { util } from '@/common/util'
 import type { Paging } from '@/components/paged-scroll/paging'
+import { route } from '@/common/routeTable'
 
-export const CENTRE_ROUTE = '/otherpages/fenxiao/index/index'
-export const APPLY_ROUTE = '/otherpages/fenxiao/apply/apply'
-export const LEVEL_ROUTE = '/otherpages/fenxiao/level/level'
-export const ORDER_ROUTE = '/otherpages/fenxiao/order/order'
-export const ORDER_DETAIL_ROUTE = '/otherpages/fenxiao/order_detail/order_detail'
-export const TEAM_ROUTE = '/otherpages/fenxiao/team/team'
-export const WITHDRAW_APPLY_ROUTE = '/otherpages/fenxiao/withdraw_apply/withdraw_apply'
-export const WITHDRAW_LIST_ROUTE = '/otherpages/fenxiao/withdraw_list/withdraw_list'
-export const PROMOTE_CODE_ROUTE = '/otherpages/fenxiao/promote_code/promote_code'
-export const BILL_ROUTE = '/otherpages/fenxiao/bill/bill'
-export const FOLLOW_ROUTE = '/otherpages/fenxiao/follow/follow'
-export const GOODS_LIST_ROUTE = '/otherpages/fenxiao/goods_list/goods_list'
-export const DIY_ROUTE = '/otherpages/diy/diy/diy'
-export const LOGIN_ROUTE = '/pages/login/login/login'
-export const MEMBER_ROUTE = '/pages/member/index/index'
-export const HOME_ROUTE = '/pages/index/index/index'
-export const GOODS_DETAIL_ROUTE = '/pages/goods/detail/detail'
+export const CENTRE_ROUTE = route.otherpages.fenxiao.index
+export const APPLY_ROUTE = route.otherpages.fenxiao.apply
+export const LEVEL_ROUTE = route.otherpages.fenxiao.level
+export const ORDER_ROUTE = route.otherpages.fenxiao.order
+export const ORDER_DETAIL_ROUTE = route.otherpages.fenxiao.order_detail
+export const TEAM_ROUTE = route.otherpages.fenxiao.team
+export const WITHDRAW_APPLY_ROUTE = route.otherpages.fenxiao.withdraw_apply
+export const WITHDRAW_LIST_ROUTE = route.otherpages.fenxiao.withdraw_list
+export const PROMOTE_CODE_ROUTE = route.otherpages.fenxiao.promote_code
+export const BILL_ROUTE = route.otherpages.fenxiao.bill
+export const FOLLOW_ROUTE = route.otherpages.fenxiao.follow
+export const GOODS_LIST_ROUTE = route.otherpages.fenxiao.goods_list
+export const DIY_ROUTE = route.otherpages.diy.diy
+export const LOGIN_ROUTE = route.pages.login.login
+export const MEMBER_ROUTE = route.pages.member.index
+export const HOME_ROUTE = route.pages.index.index
+export const GOODS_DETAIL_ROUTE = route.pages.goods.detail
 
 /** An app picture of the distribution pages (`fenxiao/index/code.png`). */
 export const pic = (name: string) => util.img(`upload/app/${name}`)

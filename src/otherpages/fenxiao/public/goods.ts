@@ -1,10 +1,11 @@
 import { reactive } from 'vue'
 import { shell } from '@/shell'
-import { sendRequest } from '@/common/request'
+
 import { util } from '@/common/util'
 import type { Paging } from '@/components/paged-scroll/paging'
 import { GOODS_DETAIL_ROUTE, pagedRows, type Row } from './fenxiao'
 import { isLoggedIn, askToLogIn } from '@/common/session'
+import { followGoods as follow, unfollowGoods } from '@/common/favourite'
 
 /**
  * A paged list of distribution goods with their follow buttons. `dropUnfollowed`
@@ -35,20 +36,16 @@ export function useFenxiaoGoods(opts: { url: string; route: string; dropUnfollow
 
   function followGoods(index: number, goods_id: unknown, sku_id: unknown, site_id: unknown) {
     const entry = state.list[index]
-    sendRequest<number | null>({
-      url: '/fenxiao/api/goodscollect/add',
-      data: { goods_id, sku_id, site_id },
-      success: (res) => {
-        if (res && res.code >= 0) {
-          util.showToast({ title: '关注成功' })
-          if (entry) {
-            entry.is_collect = 1
-            if (typeof res.data === 'number') entry.collect_id = res.data
-          }
-        } else {
-          util.showToast({ title: res?.message ?? '' })
+    follow({ goods_id, sku_id, site_id }, (res) => {
+      if (res && res.code >= 0) {
+        util.showToast({ title: '关注成功' })
+        if (entry) {
+          entry.is_collect = 1
+          if (typeof res.data === 'number') entry.collect_id = res.data
         }
-      },
+      } else {
+        util.showToast({ title: res?.message ?? '' })
+      }
     })
   }
 
@@ -59,19 +56,15 @@ export function useFenxiaoGoods(opts: { url: string; route: string; dropUnfollow
 
   function delFollow(collect_id: unknown, index: number) {
     const entry = state.list[index]
-    sendRequest({
-      url: '/fenxiao/api/goodscollect/delete',
-      data: { collect_id },
-      success: (res) => {
-        if (res?.code === 0) {
-          util.showToast({ title: '取消成功' })
-          if (!entry) return
-          if (opts.dropUnfollowed) state.list = state.list.filter((x) => x !== entry)
-          else entry.is_collect = 0
-        } else {
-          util.showToast({ title: res?.message ?? '' })
-        }
-      },
+    unfollowGoods(collect_id, (res) => {
+      if (res?.code === 0) {
+        util.showToast({ title: '取消成功' })
+        if (!entry) return
+        if (opts.dropUnfollowed) state.list = state.list.filter((x) => x !== entry)
+        else entry.is_collect = 0
+      } else {
+        util.showToast({ title: res?.message ?? '' })
+      }
     })
   }
 

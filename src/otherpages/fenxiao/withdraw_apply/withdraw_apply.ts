@@ -5,9 +5,11 @@ import { isRecord } from '@/common/shape'
 import { centsText, parseCents } from '@/common/money'
 import {
   APPLY_ROUTE, WITHDRAW_APPLY_ROUTE, WITHDRAW_LIST_ROUTE, type Row } from '../public/fenxiao'
+import { moneyInput } from '@/common/moneyInput'
+import { useUnsureWithdrawal } from '@/common/unsureAnswer'
 
 /** The member's withdrawal accounts page, which returns to `back` once one is chosen. */
-export const ACCOUNT_ROUTE = '/otherpages/member/account/account'
+export const ACCOUNT_ROUTE = route.otherpages.member.account
 export const LEAVE_AFTER = 1500
 
 export interface WithdrawConfig {
@@ -15,6 +17,7 @@ export interface WithdrawConfig {
   rate?: unknown
 }
 import { isLoggedIn, askToLogIn } from '@/common/session'
+import { route } from '@/common/routeTable'
 
 /** The first amount rule that fails, or null; all in cents. */
 export function amountError(typed: string, account: unknown, config: WithdrawConfig): string | null {
@@ -27,22 +30,6 @@ export function amountError(typed: string, account: unknown, config: WithdrawCon
   const min = parseCents(config.min)
   if (min !== null && c < min) return '提现金额小于最低提现金额'
   return null
-}
-
-/** What the amount box keeps of a typed text: digits, one point, two decimals. */
-export function moneyInput(value: string): string {
-  let out = ''
-  let point = -1
-  for (const ch of value) {
-    if (ch >= '0' && ch <= '9') {
-      if (point >= 0 && out.length - point > 2) continue
-      out += ch
-    } else if (ch === '.' && point < 0) {
-      point = out.length
-      out += ch
-    }
-  }
-  return out
 }
 
 /** The fee of an amount at `rate` percent, rounded to the cent. */
@@ -118,7 +105,13 @@ export function useCommissionWithdraw(hooks: { hideCover: () => void }) {
     util.redirectTo(ACCOUNT_ROUTE, { back: WITHDRAW_APPLY_ROUTE }, 'redirectTo')
   }
 
+  const toList = () => util.redirectTo(WITHDRAW_LIST_ROUTE, {}, 'redirectTo')
+
+  // A lost apply answer: an application of the same amount since the tap is this one.
+  const unsure = useUnsureWithdrawal({ url: '/fenxiao/api/withdraw/page', data: { page: 1, page_size: 10, status: 0 }, timeField: 'create_time', moneyField: 'money', found: toList })
+
   function withdraw() {
+    if (!unsure.mayGo()) return
     const acc = state.account
     if (!acc.withdraw_type) {
       util.showToast({ title: '请先添加提现方式' })
@@ -131,6 +124,7 @@ export function useCommissionWithdraw(hooks: { hideCover: () => void }) {
     }
     if (state.isSub) return
     state.isSub = true
+    unsure.sent(state.money)
     sendRequest({
       url: '/fenxiao/api/withdraw/apply',
       data: {
@@ -148,7 +142,7 @@ export function useCommissionWithdraw(hooks: { hideCover: () => void }) {
             success: () => {
               timer = setTimeout(() => {
                 timer = null
-                util.redirectTo(WITHDRAW_LIST_ROUTE, {}, 'redirectTo')
+                toList()
               }, LEAVE_AFTER)
             },
           })
@@ -159,6 +153,7 @@ export function useCommissionWithdraw(hooks: { hideCover: () => void }) {
       },
       fail: () => {
         state.isSub = false
+        void unsure.lost()
       },
     })
   }

@@ -1,15 +1,16 @@
 import { ref } from 'vue'
 import { sendRequest } from '@/common/request'
 import { util, type DiyLink } from '@/common/util'
-import type { DiyBlock } from '@/components/diy-block/layout'
+import type { DiyBlock } from '@/common/diyLayout'
 import type { Paging } from '@/components/paged-scroll/paging'
+import { route } from '@/common/routeTable'
 
 // The brand wall under its advert slot; a logo leads to the goods of that brand.
 
 export const BRAND_PAGE_SIZE = 20
 export const ADV_SLOT = 'QV_BRAND'
 export const EMPTY_TEXT = '暂无更多品牌,去首页看看吧'
-export const GOODS_LIST_ROUTE = '/pages/goods/list/list'
+export const GOODS_LIST_ROUTE = route.pages.goods.list
 
 export interface Brand {
   brand_id?: number | string

@@ -4,7 +4,7 @@ import { config } from '@/common/config'
 import type { AddonFlags } from '@/store'
 import type { Paging } from '@/components/paged-scroll/paging'
 import {
-  COUPON_ROUTE, createCouponCentre, goodsTarget, limitText, scopeText, thresholdText, validityText, valueText, type CouponRow,
+  COUPON_ROUTE, SETTLE_MS, createCouponCentre, goodsTarget, limitText, scopeText, thresholdText, validityText, valueText, type CouponRow,
 } from './coupon'
 
 const never = () => new Promise<never>(() => {})
@@ -191,6 +191,7 @@ describe('the coupon centre', () => {
     expect(http.to('/coupon/api/coupon/receive')[0].data).toMatchObject({ site_id: 1, get_type: 2, coupon_type_id: 1 })
     await vi.advanceTimersByTimeAsync(60)
     expect(centre.couponBtnSwitch.value).toBe(false)
+    await vi.advanceTimersByTimeAsync(SETTLE_MS)
     centre.tapAction(centre.list.value[1])
     expect(http.to('/coupon/api/coupon/receive')).toHaveLength(2)
   })
@@ -218,7 +219,7 @@ describe('the coupon centre', () => {
     expect(dialogs.toasts).toHaveLength(0)
   })
 
-  it('platform rows receive by their own type id; a held row leads to its goods, a grey one does nothing', async () => {
+  it('platform rows receive by their own type id; a held row leads to its goods once the double tap is over, a grey one does nothing', async () => {
     const { centre, http } = setup({ '/platformcoupon/api/platformcoupon/receive': env({ is_exist: 1 }) }, { token: 't1' })
     centre.couponTabOn(1)
     await vi.advanceTimersByTimeAsync(1)
@@ -226,6 +227,10 @@ describe('the coupon centre', () => {
     await vi.advanceTimersByTimeAsync(1)
     expect(http.to('/platformcoupon/api/platformcoupon/receive')[0].data).toMatchObject({ site_id: 0, get_type: 2, platformcoupon_type_id: 1 })
     expect(centre.list.value[0].useState).toBe(1)
+    // The second tap of a hurried double tap lands on the new "去使用": nothing.
+    centre.tapAction(centre.list.value[0])
+    expect(pages.list().at(-1)?.route).toBe(COUPON_ROUTE)
+    await vi.advanceTimersByTimeAsync(SETTLE_MS)
     centre.tapAction(centre.list.value[0])
     expect(pages.list().at(-1)).toMatchObject({ route: '/pages/goods/list/list', query: {} })
     pages.back(1)

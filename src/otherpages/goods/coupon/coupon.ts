@@ -6,19 +6,23 @@ import { currencySymbol, langConfig } from '@/lang'
 import type { AddonFlags } from '@/store'
 import type { Paging } from '@/components/paged-scroll/paging'
 import { isLoggedIn, askToLogIn } from '@/common/session'
+import { route } from '@/common/routeTable'
 
 // The coupon centre: the shops' and the platform's coupon types, received one at a time.
 
-export const COUPON_ROUTE = '/otherpages/goods/coupon/coupon'
-export const SHOP_LIST_ROUTE = '/otherpages/shop/list/list'
-export const GOODS_LIST_ROUTE = '/pages/goods/list/list'
-export const LOGIN_ROUTE = '/pages/login/login/login'
+export const COUPON_ROUTE = route.otherpages.goods.coupon
+export const SHOP_LIST_ROUTE = route.otherpages.shop.list
+export const GOODS_LIST_ROUTE = route.pages.goods.list
+export const LOGIN_ROUTE = route.pages.login.login
 export const EMPTY_TEXT = '当前没有可以领取的优惠券哦!'
 export const COUPON_PICTURE = 'upload/app/coupon/coupon_ysy.png'
 export const shareRecord = { title: '送您一张优惠券,快来领取吧', path: COUPON_ROUTE }
 
 /** 0 shop coupons, 1 platform coupons. */
 export type CouponTab = 0 | 1
+
+/** How long taps on the coupon rows wait after a receive changed one. */
+export const SETTLE_MS = 400
 
 /** 0 can be received, 1 the member holds one, 2 cannot be obtained. */
 export type UseState = 0 | 1 | 2
@@ -187,6 +191,10 @@ export function createCouponCentre(opts: CouponCentreOptions) {
     })
   }
 
+  // A row whose state just changed ignores taps a moment: the second tap of a
+  // hurried double tap is not a tap on the new "去使用".
+  let changed: { key: (typeof TYPE_KEYS)[number]; id: unknown; at: number } | null = null
+
   function receiveCoupon(row: CouponRow) {
     if (couponBtnSwitch.value) return
     couponBtnSwitch.value = true
@@ -207,6 +215,7 @@ export function createCouponCentre(opts: CouponCentreOptions) {
         if (data && typeof data === 'object') {
           const next: UseState = Number(data.is_exist) === 1 ? 1 : 2
           list.value = list.value.map((r) => (r[key] !== undefined && r[key] === typeId ? { ...r, useState: next } : r))
+          changed = { key, id: typeId, at: Date.now() }
         }
         util.showToast({ title: res?.code === 0 ? '领取成功' : res?.message || '领取失败' })
         couponBtnSwitch.value = false
@@ -224,6 +233,7 @@ export function createCouponCentre(opts: CouponCentreOptions) {
 
   /** The action control of a row: what a tap does. */
   function tapAction(row: CouponRow) {
+    if (changed && row[changed.key] === changed.id && Date.now() - changed.at < SETTLE_MS) return
     if (row.useState === 0) receiveCoupon(row)
     else if (row.useState === 1) toGoodList(row)
   }

@@ -2,12 +2,13 @@ import { ref } from 'vue'
 import { onLoad, onShow, shell, type Query } from '@/shell'
 import { util } from '@/common/util'
 import { langConfig } from '@/lang'
+import { route } from '@/common/routeTable'
 
 // Search words go to the goods list; past words are kept on the phone,
 // oldest first, each once.
 
 export const HISTORY_KEY = 'search'
-export const GOODS_LIST_ROUTE = '/pages/goods/list/list'
+export const GOODS_LIST_ROUTE = route.pages.goods.list
 export const MAX_INPUT = 50
 
 /** The stored history; anything that is not a list of words reads as none. */

@@ -39,7 +39,7 @@ describe('help detail', () => {
     { name: 'a refused answer', id: '999', answer: env(null, -1, '帮助信息不存在'), toast: '帮助信息不存在', asked: 1 },
     { name: 'a transport failure', id: '201', answer: { fail: 'request:fail' }, toast: table.missing, asked: 1 },
     { name: 'an id that is not a whole number', id: '2;drop', answer: env(ARTICLE), toast: table.missing, asked: 0 },
-  ])('$name toasts and goes back after the toast', async ({ id, answer, toast, asked }) => {
+  ])('$name toasts, says so on the page and goes back after the toast', async ({ id, answer, toast, asked }) => {
     vi.useFakeTimers()
     const { http, dialogs, hideCover, page } = setup(answer)
     page.load({ id })
@@ -47,6 +47,7 @@ describe('help detail', () => {
     await http.settle()
     expect(http.to('/api/help/info')).toHaveLength(asked)
     expect(dialogs.toasts.map((t) => t.title)).toEqual([toast])
+    expect(page.state.missing).toBe(toast)
     expect(hideCover).toHaveBeenCalled()
     await vi.advanceTimersByTimeAsync(LEAVE_MS - 1)
     expect(pages.list()).toHaveLength(2)

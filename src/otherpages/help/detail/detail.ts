@@ -33,13 +33,17 @@ export function useHelpDetail(lang: (key: string) => string, hooks: { hideCover?
     id: null as number | null,
     detail: null as HelpArticle | null,
     html: '',
+    /** Why no article shows, once it did not come. */
+    missing: '',
   })
   let leaveTimer: ReturnType<typeof setTimeout> | null = null
 
+  // The page goes back after the toast; opened alone it stays, saying why.
   function leave(message: string) {
     hooks.hideCover?.()
+    state.missing = message || lang('missing')
     util.showToast({
-      title: message || lang('missing'),
+      title: state.missing,
       success: () => {
         if (leaveTimer) clearTimeout(leaveTimer)
         leaveTimer = setTimeout(() => {

@@ -1,9 +1,10 @@
 import { reactive } from 'vue'
 import { sendRequest } from '@/common/request'
 import { util } from '@/common/util'
+import { route } from '@/common/routeTable'
 
-export const HELP_LIST_ROUTE = '/otherpages/help/list/list'
-export const HELP_DETAIL_ROUTE = '/otherpages/help/detail/detail'
+export const HELP_LIST_ROUTE = route.otherpages.help.list
+export const HELP_DETAIL_ROUTE = route.otherpages.help.detail
 
 export interface HelpArticleItem {
   id: number | string

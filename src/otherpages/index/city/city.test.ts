@@ -4,7 +4,7 @@ import { sendRequest } from '@/common/request'
 import { fakeLocation, memoryStorage, pages, recordedDialogs, scriptedHttp, testShell } from '@/shell/testing'
 import table from '@/lang/zh-cn/index/city'
 import { HOT_CITY, offersLocation, useCityPage, type CityItem } from './city'
-import { anchorOf, groupCitys, letterAt, searchCitys } from './select'
+import { anchorOf, groupCitys, searchCitys } from './select'
 
 const CITY = '/otherpages/index/city/city'
 const HOME = '/pages/index/index/index'
@@ -175,13 +175,5 @@ describe('the selector lists', () => {
     { text: '  ', ids: [] },
   ])('search "$text" finds $ids', ({ text, ids }) => {
     expect(searchCitys(odd, text).map((c) => c.id)).toEqual(ids)
-  })
-
-  it.each([
-    { offset: -5, letter: 'A' },
-    { offset: 19, letter: 'B' },
-    { offset: 500, letter: 'C' },
-  ])('a finger $offset px down the index is on $letter', ({ offset, letter }) => {
-    expect(letterAt(['A', 'B', 'C'], offset, 18)).toBe(letter)
   })
 })

@@ -53,10 +53,3 @@ export function searchCitys(list: readonly CityItem[], text: string, formatName 
     return typeof pinyin === 'string' && pinyin.toLowerCase().startsWith(needle)
   })
 }
-
-/** The index entry under a finger at `offset` pixels from the index's top. */
-export function letterAt(letters: readonly string[], offset: number, entryHeight: number): string | null {
-  if (!letters.length || !(entryHeight > 0) || !Number.isFinite(offset)) return null
-  const i = Math.min(letters.length - 1, Math.max(0, Math.floor(offset / entryHeight)))
-  return letters[i]
-}

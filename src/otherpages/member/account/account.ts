@@ -5,10 +5,11 @@ import { util } from '@/common/util'
 import type { Paging } from '@/components/paged-scroll/paging'
 import { pageRows } from '../balance_detail/balance_detail'
 import { sessionToken } from '@/common/session'
+import { route } from '@/common/routeTable'
 
-export const ACCOUNT_ROUTE = '/otherpages/member/account/account'
-export const ACCOUNT_EDIT_ROUTE = '/otherpages/member/account_edit/account_edit'
-export const LOGIN_ROUTE = '/pages/login/login/login'
+export const ACCOUNT_ROUTE = route.otherpages.member.account
+export const ACCOUNT_EDIT_ROUTE = route.otherpages.member.account_edit
+export const LOGIN_ROUTE = route.pages.login.login
 
 export interface BankAccount {
   id: number

@@ -5,9 +5,10 @@ import { util } from '@/common/util'
 import type { Paging } from '@/components/paged-scroll/paging'
 import { requestPage, reloadOnLaterShows, type PagedListHooks } from '@/components/paged-scroll/pageRequest'
 import { returnToBack } from '../public/returnToBack'
+import { route } from '@/common/routeTable'
 
-export const ADDRESS_ROUTE = '/otherpages/member/address/address'
-export const ADDRESS_EDIT_ROUTE = '/otherpages/member/address_edit/address_edit'
+export const ADDRESS_ROUTE = route.otherpages.member.address
+export const ADDRESS_EDIT_ROUTE = route.otherpages.member.address_edit
 
 export interface MemberAddress {
   id: number

@@ -131,6 +131,7 @@ export function useAddressEdit(hooks: AddressEditHooks) {
     if (!adding) data.id = f.id
     sendRequest({
       url: adding ? '/api/memberaddress/add' : '/api/memberaddress/edit',
+      busy: true,
       data,
       success: (res) => {
         state.flag = false

@@ -73,6 +73,35 @@ describe('the withdrawal form', () => {
     expect([s.stack(), s.w.state.isSub]).toEqual([[WITHDRAWAL_ROUTE], true])
   })
 
+  it('the amount keeps two decimals as it is typed', () => {
+    const s = setup()
+    for (const [typed, kept] of [['10.123', '10.12'], ['1a2.3.4', '12.34'], ['.5', '.5']]) {
+      s.w.onMoney(typed)
+      expect(s.w.state.withdrawMoney).toBe(kept)
+    }
+  })
+
+  it('an apply whose answer was lost is looked for in the records: the one of this amount since the tap leads there', async () => {
+    vi.useFakeTimers()
+    const s = setup({ '/api/memberwithdraw/apply': { fail: 'request:fail' }, '/api/memberwithdraw/page': { fail: 'request:fail' } })
+    s.w.show()
+    await vi.advanceTimersByTimeAsync(5)
+    s.w.onMoney('20')
+    s.w.withdraw()
+    await vi.advanceTimersByTimeAsync(5)
+    expect(s.toasts()).toEqual(['网络异常，提现申请可能已提交'])
+    // Records still out of reach: a tap asks again and applies for nothing.
+    s.w.withdraw()
+    await vi.advanceTimersByTimeAsync(5)
+    expect([s.http.to('/api/memberwithdraw/apply').length, s.http.to('/api/memberwithdraw/page').length, s.stack()]).toEqual([1, 2, [APPLY_ROUTE]])
+    s.http.table['/api/memberwithdraw/page'] = { body: { code: 0, message: '', timestamp: 500, data: { list: [
+      { id: 9, apply_money: '20.00', apply_time: 499 },
+    ] } } }
+    s.w.withdraw()
+    await vi.advanceTimersByTimeAsync(5)
+    expect([s.http.to('/api/memberwithdraw/apply').length, s.stack()]).toEqual([1, [WITHDRAWAL_ROUTE]])
+  })
+
   it('no account comes before the amount; a refusal clears the busy flag', async () => {
     const s = setup({ '/api/memberbankaccount/defaultinfo': env(null), '/api/memberwithdraw/apply': env(null, -1, '提现功能未开启') })
     s.w.show()

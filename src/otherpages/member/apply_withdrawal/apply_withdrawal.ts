@@ -6,12 +6,15 @@ import { asRecord } from '@/common/shape'
 import { parseCents } from '@/common/money'
 import { isEnvelope, useLoadState } from '@/common/firstLoad'
 import { sessionToken, askToLogIn } from '@/common/session'
+import { route } from '@/common/routeTable'
+import { moneyInput } from '@/common/moneyInput'
+import { useUnsureWithdrawal } from '@/common/unsureAnswer'
 
-export const APPLY_ROUTE = '/otherpages/member/apply_withdrawal/apply_withdrawal'
-export const WITHDRAWAL_ROUTE = '/otherpages/member/withdrawal/withdrawal'
-export const ACCOUNT_ROUTE = '/otherpages/member/account/account'
-export const LOGIN_ROUTE = '/pages/login/login/login'
-export const MEMBER_ROUTE = '/pages/member/index/index'
+export const APPLY_ROUTE = route.otherpages.member.apply_withdrawal
+export const WITHDRAWAL_ROUTE = route.otherpages.member.withdrawal
+export const ACCOUNT_ROUTE = route.otherpages.member.account
+export const LOGIN_ROUTE = route.pages.login.login
+export const MEMBER_ROUTE = route.pages.member.index
 
 export interface WithdrawInfo {
   config: { is_use: number | string; min: number | string; rate: number | string }
@@ -125,6 +128,11 @@ export function useApplyWithdrawal(hooks: { hideCover: () => void; showCover?: (
     state.withdrawMoney = ''
   }
 
+  /** The typed amount, kept to digits, one point and two decimals. */
+  function onMoney(value: string) {
+    state.withdrawMoney = moneyInput(value)
+  }
+
   function allTx() {
     state.withdrawMoney = String(state.withdrawInfo.member_info.balance_money ?? '')
   }
@@ -140,7 +148,13 @@ export function useApplyWithdrawal(hooks: { hideCover: () => void; showCover?: (
     return wrong === null
   }
 
+  const toRecordList = () => util.redirectTo(WITHDRAWAL_ROUTE, {}, 'redirectTo')
+
+  // A lost apply answer: an application of the same amount since the tap is this one.
+  const unsure = useUnsureWithdrawal({ url: '/api/memberwithdraw/page', data: { page: 1, page_size: 10 }, timeField: 'apply_time', moneyField: 'apply_money', found: toRecordList })
+
   function withdraw() {
+    if (!unsure.mayGo()) return
     const acc = state.bankAccountInfo
     if (!acc.withdraw_type) {
       util.showToast({ title: '请先添加提现方式' })
@@ -149,6 +163,7 @@ export function useApplyWithdrawal(hooks: { hideCover: () => void; showCover?: (
     if (!verify()) return
     if (state.isSub) return
     state.isSub = true
+    unsure.sent(state.withdrawMoney)
     sendRequest({
       url: '/api/memberwithdraw/apply',
       data: {
@@ -163,7 +178,7 @@ export function useApplyWithdrawal(hooks: { hideCover: () => void; showCover?: (
         if (res && res.code >= 0) {
           util.showToast({
             title: '提现申请成功',
-            success: () => setTimeout(() => util.redirectTo(WITHDRAWAL_ROUTE, {}, 'redirectTo'), 1500),
+            success: () => setTimeout(toRecordList, 1500),
           })
         } else {
           state.isSub = false
@@ -172,6 +187,7 @@ export function useApplyWithdrawal(hooks: { hideCover: () => void; showCover?: (
       },
       fail: () => {
         state.isSub = false
+        void unsure.lost()
       },
     })
   }
@@ -184,5 +200,5 @@ export function useApplyWithdrawal(hooks: { hideCover: () => void; showCover?: (
     util.redirectTo(WITHDRAWAL_ROUTE)
   }
 
-  return { state, loadState: first.state, retry, show, remove, allTx, looksDisabled, verify, withdraw, goAccount, toRecords }
+  return { state, loadState: first.state, retry, show, remove, onMoney, allTx, looksDisabled, verify, withdraw, goAccount, toRecords }
 }

@@ -6,16 +6,17 @@ import type { AddonFlags } from '@/store'
 import { centsText, parseCents } from '@/common/money'
 import { isRecord } from '@/common/shape'
 import { sessionToken, askToLogIn } from '@/common/session'
+import { route } from '@/common/routeTable'
 
-export const BALANCE_ROUTE = '/otherpages/member/balance/balance'
-export const LOGIN_ROUTE = '/pages/login/login/login'
+export const BALANCE_ROUTE = route.otherpages.member.balance
+export const LOGIN_ROUTE = route.pages.login.login
 export const ROUTES = {
-  detail: '/otherpages/member/balance_detail/balance_detail',
-  apply: '/otherpages/member/apply_withdrawal/apply_withdrawal',
-  withdrawal: '/otherpages/member/withdrawal/withdrawal',
-  account: '/otherpages/member/account/account',
-  recharge: '/otherpages/recharge/list/list',
-  rechargeOrders: '/otherpages/recharge/order_list/order_list',
+  detail: route.otherpages.member.balance_detail,
+  apply: route.otherpages.member.apply_withdrawal,
+  withdrawal: route.otherpages.member.withdrawal,
+  account: route.otherpages.member.account,
+  recharge: route.otherpages.recharge.list,
+  rechargeOrders: route.otherpages.recharge.order_list,
 } as const
 
 /** `balance` + `balance_money`, added in cents. */

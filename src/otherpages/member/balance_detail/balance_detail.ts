@@ -5,8 +5,9 @@ import type { Paging } from '@/components/paged-scroll/paging'
 import { util } from '@/common/util'
 import { centsText, parseCents } from '@/common/money'
 import { sessionToken } from '@/common/session'
+import { route } from '@/common/routeTable'
 
-export const BALANCE_ROUTE = '/otherpages/member/balance/balance'
+export const BALANCE_ROUTE = route.otherpages.member.balance
 
 export interface AccountRecord {
   type_name: string

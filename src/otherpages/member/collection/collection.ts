@@ -5,11 +5,12 @@ import { util } from '@/common/util'
 import { langConfig } from '@/lang'
 import type { Paging } from '@/components/paged-scroll/paging'
 import { sessionToken, askToLogIn } from '@/common/session'
+import { route } from '@/common/routeTable'
 
-export const COLLECTION_ROUTE = '/otherpages/member/collection/collection'
-export const LOGIN_ROUTE = '/pages/login/login/login'
-export const GOODS_DETAIL_ROUTE = '/pages/goods/detail/detail'
-export const SHOP_HOME_ROUTE = '/otherpages/shop/index/index'
+export const COLLECTION_ROUTE = route.otherpages.member.collection
+export const LOGIN_ROUTE = route.pages.login.login
+export const GOODS_DETAIL_ROUTE = route.pages.goods.detail
+export const SHOP_HOME_ROUTE = route.otherpages.shop.index
 
 export interface CollectedGoods {
   sku_id: number

@@ -6,12 +6,13 @@ import { currencySymbol, langConfig } from '@/lang'
 import type { AddonFlags } from '@/store'
 import type { Paging } from '@/components/paged-scroll/paging'
 import { sessionToken, askToLogIn } from '@/common/session'
+import { route } from '@/common/routeTable'
 
-export const MEMBER_ROUTE = '/pages/member/index/index'
-export const LOGIN_ROUTE = '/pages/login/login/login'
-export const COUPON_CENTRE_ROUTE = '/otherpages/goods/coupon/coupon'
-export const SHOP_LIST_ROUTE = '/otherpages/shop/list/list'
-export const GOODS_LIST_ROUTE = '/pages/goods/list/list'
+export const MEMBER_ROUTE = route.pages.member.index
+export const LOGIN_ROUTE = route.pages.login.login
+export const COUPON_CENTRE_ROUTE = route.otherpages.goods.coupon
+export const SHOP_LIST_ROUTE = route.otherpages.shop.list
+export const GOODS_LIST_ROUTE = route.pages.goods.list
 
 /** 1 shop coupons, 2 platform coupons. */
 export type CouponKind = 1 | 2

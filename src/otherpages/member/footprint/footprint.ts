@@ -6,10 +6,11 @@ import { langConfig } from '@/lang'
 import type { Paging } from '@/components/paged-scroll/paging'
 import { requestPage, reloadOnLaterShows, type PagedListHooks } from '@/components/paged-scroll/pageRequest'
 import { sessionToken, askToLogIn } from '@/common/session'
+import { route } from '@/common/routeTable'
 
-export const FOOTPRINT_ROUTE = '/otherpages/member/footprint/footprint'
-export const LOGIN_ROUTE = '/pages/login/login/login'
-export const GOODS_DETAIL_ROUTE = '/pages/goods/detail/detail'
+export const FOOTPRINT_ROUTE = route.otherpages.member.footprint
+export const LOGIN_ROUTE = route.pages.login.login
+export const GOODS_DETAIL_ROUTE = route.pages.goods.detail
 
 export interface Footprint {
   goods_id: number

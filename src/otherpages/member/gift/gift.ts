@@ -5,10 +5,11 @@ import { util } from '@/common/util'
 import { langConfig } from '@/lang'
 import type { Paging } from '@/components/paged-scroll/paging'
 import { isLoggedIn } from '@/common/session'
+import { route } from '@/common/routeTable'
 
-export const GIFT_ROUTE = '/otherpages/member/gift/gift'
-export const GIFT_DETAIL_ROUTE = '/otherpages/member/gift_detail/gift_detail'
-export const MEMBER_ROUTE = '/pages/member/index/index'
+export const GIFT_ROUTE = route.otherpages.member.gift
+export const GIFT_DETAIL_ROUTE = route.otherpages.member.gift_detail
+export const MEMBER_ROUTE = route.pages.member.index
 
 export interface GiftOrder {
   order_id: number

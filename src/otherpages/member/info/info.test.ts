@@ -83,6 +83,21 @@ describe('the profile page', () => {
     expect(t.stack()).toEqual([MEMBER_ROUTE])
   })
 
+  it.each([
+    ['cleared', '老周', ''],
+    ['blanks only', '老周', '   '],
+    ['cleared, member without a nickname', '', ''],
+  ])('an empty nickname (%s) says so and sends nothing', async (_n, current, typed) => {
+    const s = setup({}, { info: { nickname: current } })
+    s.p.load({})
+    await s.http.settle()
+    s.p.modifyInfo('name')
+    s.p.state.formData.nickName = typed
+    s.p.save('name')
+    expect(s.toasts()).toEqual(['昵称不能为空'])
+    expect(s.http.to('/api/member/modifynickname')).toHaveLength(0)
+  })
+
   it('without a token the login page takes its place', () => {
     const s = setup({}, { token: '' })
     s.p.show()

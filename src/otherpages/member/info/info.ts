@@ -7,12 +7,13 @@ import { fetchCaptcha } from '@/pages/login/login/account'
 import { CODE_SECONDS, useSmsCode } from '@/common/smsCode'
 import { isRecord } from '@/common/shape'
 import { sessionToken, askToLogIn } from '@/common/session'
+import { route } from '@/common/routeTable'
 
-export const INFO_ROUTE = '/otherpages/member/info/info'
-export const LOGIN_ROUTE = '/pages/login/login/login'
-export const MEMBER_ROUTE = '/pages/member/index/index'
-export const PAY_PASSWORD_ROUTE = '/otherpages/member/pay_password/pay_password'
-export const MODIFY_FACE_ROUTE = '/otherpages/member/modify_face/modify_face'
+export const INFO_ROUTE = route.otherpages.member.info
+export const LOGIN_ROUTE = route.pages.login.login
+export const MEMBER_ROUTE = route.pages.member.index
+export const PAY_PASSWORD_ROUTE = route.otherpages.member.pay_password
+export const MODIFY_FACE_ROUTE = route.otherpages.member.modify_face
 
 export { CODE_SECONDS }
 export const CODE_TEXT = '获取动态码'
@@ -329,12 +330,13 @@ export function useProfile(hooks: ProfileHooks) {
 
   function modifyNickName() {
     const nickname = state.formData.nickName
-    if (nickname === text(state.memberInfo.nickname)) {
-      util.showToast({ title: '与原昵称一致，无需修改' })
+    // Blanks alone are no nickname, also when the member has none yet.
+    if (nickname.trim() === '') {
+      util.showToast({ title: '昵称不能为空' })
       return
     }
-    if (nickname === '') {
-      util.showToast({ title: '昵称不能为空' })
+    if (nickname === text(state.memberInfo.nickname)) {
+      util.showToast({ title: '与原昵称一致，无需修改' })
       return
     }
     sendRequest({

@@ -3,10 +3,11 @@ import { shell } from '@/shell'
 import { sendRequest } from '@/common/request'
 import { util } from '@/common/util'
 import { sessionToken, askToLogIn } from '@/common/session'
+import { route } from '@/common/routeTable'
 
-export const MODIFY_FACE_ROUTE = '/otherpages/member/modify_face/modify_face'
-export const INFO_ROUTE = '/otherpages/member/info/info'
-export const LOGIN_ROUTE = '/pages/login/login/login'
+export const MODIFY_FACE_ROUTE = route.otherpages.member.modify_face
+export const INFO_ROUTE = route.otherpages.member.info
+export const LOGIN_ROUTE = route.pages.login.login
 
 /** The avatar page: the current picture, a new upload and its save. */
 export function useModifyFace(hooks: { hideCover: () => void }) {
@@ -36,6 +37,7 @@ export function useModifyFace(hooks: { hideCover: () => void }) {
     sendRequest({
       url: '/api/member/modifyheadimg',
       data: { headimg: state.newImg },
+      busy: true,
       success: (res) => {
         if (res?.code === 0) {
           util.showToast({

@@ -5,11 +5,12 @@ import { util } from '@/common/util'
 import { CODE_SECONDS, useSmsCode } from '@/common/smsCode'
 import { isRecord } from '@/common/shape'
 import { sessionToken, askToLogIn } from '@/common/session'
+import { route } from '@/common/routeTable'
 
-export const PAY_PASSWORD_ROUTE = '/otherpages/member/pay_password/pay_password'
-export const LOGIN_ROUTE = '/pages/login/login/login'
-export const MEMBER_ROUTE = '/pages/member/index/index'
-export const INFO_ROUTE = '/otherpages/member/info/info'
+export const PAY_PASSWORD_ROUTE = route.otherpages.member.pay_password
+export const LOGIN_ROUTE = route.pages.login.login
+export const MEMBER_ROUTE = route.pages.member.index
+export const INFO_ROUTE = route.otherpages.member.info
 
 export { CODE_SECONDS }
 export const FIRST_CODE_TEXT = '获取验证码'

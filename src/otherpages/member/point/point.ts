@@ -5,11 +5,12 @@ import { util } from '@/common/util'
 import { langConfig } from '@/lang'
 import type { Paging } from '@/components/paged-scroll/paging'
 import { sessionToken, askToLogIn } from '@/common/session'
+import { route } from '@/common/routeTable'
 
-export const POINT_ROUTE = '/otherpages/member/point/point'
-export const LOGIN_ROUTE = '/pages/login/login/login'
-export const POINT_MALL_ROUTE = '/promotionpages/point/list/list'
-export const EXCHANGE_ORDERS_ROUTE = '/promotionpages/point/order_list/order_list'
+export const POINT_ROUTE = route.otherpages.member.point
+export const LOGIN_ROUTE = route.pages.login.login
+export const POINT_MALL_ROUTE = route.promotionpages.point.list
+export const EXCHANGE_ORDERS_ROUTE = route.promotionpages.point.order_list
 
 export interface AccountRecord {
   type_name: string

@@ -4,10 +4,11 @@ import { util } from '@/common/util'
 import type { Paging } from '@/components/paged-scroll/paging'
 import { pageRows } from '../balance_detail/balance_detail'
 import { sessionToken, askToLogIn } from '@/common/session'
+import { route } from '@/common/routeTable'
 
-export const WITHDRAWAL_ROUTE = '/otherpages/member/withdrawal/withdrawal'
-export const WITHDRAWAL_DETAIL_ROUTE = '/otherpages/member/withdrawal_detail/withdrawal_detail'
-export const LOGIN_ROUTE = '/pages/login/login/login'
+export const WITHDRAWAL_ROUTE = route.otherpages.member.withdrawal
+export const WITHDRAWAL_DETAIL_ROUTE = route.otherpages.member.withdrawal_detail
+export const LOGIN_ROUTE = route.pages.login.login
 
 export interface WithdrawalRecord {
   id: number

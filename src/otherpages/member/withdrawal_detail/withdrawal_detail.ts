@@ -1,32 +1,32 @@
-import { reactive } from 'vue'
+import { reactive, toRef } from 'vue'
 import { type Query } from '@/shell'
 import { sendRequest } from '@/common/request'
 import { util } from '@/common/util'
 import type { WithdrawalRecord } from '../withdrawal/withdrawal'
 import { isRecord } from '@/common/shape'
+import { askRecord } from '@/common/firstLoad'
 import { sessionToken } from '@/common/session'
+import { route } from '@/common/routeTable'
 
-export const WITHDRAWAL_DETAIL_ROUTE = '/otherpages/member/withdrawal_detail/withdrawal_detail'
-export const LOGIN_ROUTE = '/pages/login/login/login'
+export const WITHDRAWAL_DETAIL_ROUTE = route.otherpages.member.withdrawal_detail
+export const LOGIN_ROUTE = route.pages.login.login
 
 export function useWithdrawalDetail(hooks: { hideCover: () => void }) {
-  const state = reactive({ id: 0, detail: {} as Partial<WithdrawalRecord> })
+  const state = reactive({ id: 0, detail: {} as Partial<WithdrawalRecord>, missing: '', failed: false })
+  const failed = toRef(state, 'failed')
 
   function load(query: Query) {
     const n = Number(query.id)
     state.id = Number.isInteger(n) && n > 0 ? n : 0
   }
 
-  function getDetail() {
-    sendRequest<WithdrawalRecord | null>({
-      url: '/api/memberwithdraw/detail',
-      data: { id: state.id },
-      success: (res) => {
-        if (isRecord(res?.data)) state.detail = res.data
-        hooks.hideCover()
-      },
-      fail: () => hooks.hideCover(),
-    })
+  async function getDetail() {
+    const res = await askRecord<WithdrawalRecord | null>(() => sendRequest({ url: '/api/memberwithdraw/detail', data: { id: state.id }, async: false }), failed, hooks.hideCover)
+    if (!res) return
+    if (isRecord(res.data)) state.detail = res.data
+    // The record is gone (or was never named): the page says so rather than a blank form.
+    state.missing = isRecord(res.data) ? '' : res.message || '提现记录不存在'
+    hooks.hideCover()
   }
 
   function show() {

@@ -3,11 +3,12 @@
 import type { Component } from 'vue'
 import { pages } from '@/shell/testing'
 import { mountOnStack } from '@/test/mount'
+import { route } from '@/common/routeTable'
 
 export const AFTER_SALE_ROUTES = [
-  '/pages/index/index/index', '/pages/login/login/login', '/pages/order/list/list', '/pages/order/activist/activist',
-  '/pages/order/complain/complain', '/otherpages/order/refund/refund', '/otherpages/order/refund_detail/refund_detail',
-  '/otherpages/shop/index/index', '/otherpages/chat/room/room',
+  route.pages.index.index, route.pages.login.login, route.pages.order.list, route.pages.order.activist,
+  route.pages.order.complain, route.otherpages.order.refund, route.otherpages.order.refund_detail,
+  route.otherpages.shop.index, route.otherpages.chat.room,
 ]
 
 /**

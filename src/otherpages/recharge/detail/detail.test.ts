@@ -47,6 +47,23 @@ describe('recharge', () => {
     expect(s.stack()[1]).toBe(`${PAY_ROUTE}?code=RC1`)
   })
 
+  it('a create whose answer was lost leads to the unpaid order of this package made since the tap; no second create', async () => {
+    const s = setup({
+      '/memberrecharge/api/ordercreate/create': { fail: 'request:fail' },
+      '/memberrecharge/api/order/page': env({ list: [
+        { recharge_id: 2, out_trade_no: 'RC9', pay_status: 0, create_time: 1 },
+        { recharge_id: 1, out_trade_no: 'RC8', pay_status: 0, create_time: 1 },
+      ] }),
+    })
+    s.d.load({ id: '2' })
+    await s.http.settle()
+    s.d.makeSure()
+    await s.http.settle()
+    expect(s.toasts()).toContain('网络异常，订单可能已提交')
+    expect(s.stack()[1]).toBe(`${PAY_ROUTE}?code=RC9`)
+    expect(s.http.to('/memberrecharge/api/ordercreate/create')).toHaveLength(1)
+  })
+
   it.each([
     [{ token: '', info: PKG }, 'login'],
     [{ token: 'tok', info: { ...PKG, status: 0 } }, 'off'],
@@ -56,7 +73,7 @@ describe('recharge', () => {
     s.d.load({ id: '2' })
     await s.http.settle()
     expect(s.d.button()).toBe(expected)
-    if (!info) expect(s.toasts()).toEqual(['充值套餐不存在'])
+    if (!info) expect([s.toasts(), s.d.state.missing]).toEqual([['充值套餐不存在'], '充值套餐不存在'])
   })
 
   it('login returns to the same package; without id the packages page takes its place', () => {

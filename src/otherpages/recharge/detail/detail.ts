@@ -2,12 +2,15 @@ import { reactive } from 'vue'
 import { type Query } from '@/shell'
 import { sendRequest } from '@/common/request'
 import { util } from '@/common/util'
-import { RECHARGE_DETAIL_ROUTE, RECHARGE_LIST_ROUTE, type RechargePackage } from '../list/list'
+import { RECHARGE_DETAIL_ROUTE, RECHARGE_LIST_ROUTE, RECHARGE_ORDERS_ROUTE, type RechargePackage } from '../list/list'
 import { isRecord } from '@/common/shape'
 import { sessionToken } from '@/common/session'
+import { route } from '@/common/routeTable'
+import { ORDER_TEXTS, useUnsureAnswer } from '@/common/unsureAnswer'
 
-export const LOGIN_ROUTE = '/pages/login/login/login'
-export const PAY_ROUTE = '/pages/pay/index/index'
+export const LOGIN_ROUTE = route.pages.login.login
+export const PAY_ROUTE = route.pages.pay.index
+export const NO_PACKAGE = '该充值套餐不存在'
 
 /** The one package and its buy button: login, recharge, or nothing when the package is off. */
 export function useRechargeDetail(hooks: { hideCover: () => void }) {
@@ -16,6 +19,8 @@ export function useRechargeDetail(hooks: { hideCover: () => void }) {
     rechargeInfo: {} as Partial<RechargePackage>,
     isIphoneX: false,
     isLogin: false,
+    /** Set when the server gave no package: the page says so instead of empty prices. */
+    missing: '',
   })
 
   function getRechargeInfo() {
@@ -24,7 +29,10 @@ export function useRechargeDetail(hooks: { hideCover: () => void }) {
       data: { recharge_id: state.id },
       success: (res) => {
         if (res?.code === 0 && isRecord(res.data)) state.rechargeInfo = res.data
-        else util.showToast({ title: res?.message ?? '' })
+        else {
+          util.showToast({ title: res?.message ?? '' })
+          state.missing = res?.message || NO_PACKAGE
+        }
         hooks.hideCover()
       },
       fail: () => hooks.hideCover(),
@@ -47,8 +55,25 @@ export function useRechargeDetail(hooks: { hideCover: () => void }) {
     util.redirectTo(LOGIN_ROUTE, { back: `${RECHARGE_DETAIL_ROUTE}?id=${encodeURIComponent(String(state.id))}` })
   }
 
-  /** No busy flag: every tap asks for its own recharge order. */
+  // A lost create answer: a recharge order of this package since the tap is this one.
+  const unsure = useUnsureAnswer<{ recharge_id?: unknown; out_trade_no?: unknown; pay_status?: unknown; create_time?: unknown }>({
+    texts: ORDER_TEXTS,
+    lookup: () => ({
+      url: '/memberrecharge/api/order/page',
+      data: { page: 1, page_size: 10 },
+      timeOf: (o) => o.create_time,
+      same: (o) => String(o.recharge_id) === String(state.id),
+    }),
+    found: ([order]) => {
+      if (Number(order.pay_status) > 0 || !order.out_trade_no) util.redirectTo(RECHARGE_ORDERS_ROUTE, {}, 'redirectTo')
+      else util.redirectTo(PAY_ROUTE, { code: order.out_trade_no }, 'redirectTo')
+    },
+  })
+
+  /** No busy flag: every tap asks for its own recharge order, once the last one is known. */
   function makeSure() {
+    if (!unsure.mayGo()) return
+    unsure.sent()
     sendRequest<string | null>({
       url: '/memberrecharge/api/ordercreate/create',
       data: { recharge_id: state.id },
@@ -56,6 +81,7 @@ export function useRechargeDetail(hooks: { hideCover: () => void }) {
         if (res?.code === 0 && res.data) util.redirectTo(PAY_ROUTE, { code: res.data }, 'redirectTo')
         else util.showToast({ title: res?.message ?? '' })
       },
+      fail: () => void unsure.lost(),
     })
   }
 

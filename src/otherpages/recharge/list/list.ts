@@ -4,10 +4,11 @@ import { util } from '@/common/util'
 import type { Paging } from '@/components/paged-scroll/paging'
 import { pageRows } from '@/otherpages/member/balance_detail/balance_detail'
 import { balanceSum } from '@/otherpages/member/balance/balance'
+import { route } from '@/common/routeTable'
 
-export const RECHARGE_LIST_ROUTE = '/otherpages/recharge/list/list'
-export const RECHARGE_DETAIL_ROUTE = '/otherpages/recharge/detail/detail'
-export const RECHARGE_ORDERS_ROUTE = '/otherpages/recharge/order_list/order_list'
+export const RECHARGE_LIST_ROUTE = route.otherpages.recharge.list
+export const RECHARGE_DETAIL_ROUTE = route.otherpages.recharge.detail
+export const RECHARGE_ORDERS_ROUTE = route.otherpages.recharge.order_list
 
 export interface RechargePackage {
   recharge_id: number

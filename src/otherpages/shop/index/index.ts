@@ -1,4 +1,5 @@
-import { computed, defineAsyncComponent, ref, shallowRef, type Component } from 'vue'
+import { computed, ref, shallowRef, type Component } from 'vue'
+import { onDemand } from '@/common/onDemand'
 import { shell, HOME_ROUTE, type Query } from '@/shell'
 import { sendRequest } from '@/common/request'
 import { util, type DiyLink } from '@/common/util'
@@ -7,7 +8,7 @@ import type { BlockKind } from '@/components/diy-block/kinds'
 import {
   SHOP_POPUP_KEY, bgUrl, emptyDiyData, isOn, navBarStyle, parseDiyData, popupMayOpen, countPopupClose, titleColor,
   type DiyBlock, type DiyData,
-} from '@/components/diy-block/layout'
+} from '@/common/diyLayout'
 
 // The shop's front page: the shop's own layout, its pop-up window and its bottom navigation.
 
@@ -31,13 +32,13 @@ const levelCategoryLoader = Object.values(levelCategory)[0]
 export const SHOP_REPLACE: Record<string, BlockKind> = {
   Wholesale: {
     addon: 'wholesale',
-    component: defineAsyncComponent(() => import('@/components/diy-whole-sale/diy-whole-sale.vue')),
+    component: onDemand(() => import('@/components/diy-whole-sale/diy-whole-sale.vue')).component,
     props: (value, ctx) => ({ value, siteId: ctx.siteId }),
   },
   ...(levelCategoryLoader
     ? {
         GoodsCategory: {
-          component: defineAsyncComponent(levelCategoryLoader),
+          component: onDemand(levelCategoryLoader).component,
           props: (value: Record<string, unknown>, ctx: { siteId: number | string; windowHeight: number }) => ({ value, siteId: ctx.siteId, bottom: ctx.windowHeight }),
         },
       }

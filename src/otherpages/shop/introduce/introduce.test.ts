@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { pages, recordedBrowser, recordedDialogs, scriptedHttp, testShell } from '@/shell/testing'
 import { config } from '@/common/config'
 import { dialable, mapPoint, openOutsideMap, outsideMapUrl } from '../public/map'
+import { SHOP_MISSING } from '../public/shopRecord'
 import { createStoreDetail } from '../store_detail/store_detail'
 import { createIntroduce, scoreBar, workingDayText } from './introduce'
 
@@ -39,7 +40,7 @@ describe('the shop introduction', () => {
     expect(intro.point.value).toEqual({ latitude: 30.29, longitude: 120.21 })
   })
 
-  it('without co-ordinates or guarantee flags shows neither section; a refusal toasts', async () => {
+  it('without co-ordinates or guarantee flags shows neither section; a refusal toasts and stays on the page', async () => {
     setup({ '/api/shop/info': answer({ ...SHOP, shop_zhping: 0, shop_erxiaoshi: '0', shop_xiaoxie: 0, latitude: '', longitude: '120.2' }) })
     const intro = createIntroduce()
     intro.load({ site_id: '1' })
@@ -55,6 +56,11 @@ describe('the shop introduction', () => {
     expect(refused.shopInfo.value).toEqual({})
     expect(hideCover).toHaveBeenCalled()
     expect(dialogs.toasts.map((t) => t.title)).toEqual(['店铺不存在'])
+    expect(refused.missing.value).toBe('店铺不存在')
+
+    const none = createIntroduce()
+    none.load({})
+    expect(none.missing.value).toBe(SHOP_MISSING)
   })
 
   it.each([

@@ -1,9 +1,6 @@
-import { computed, ref } from 'vue'
-import type { Query } from '@/shell'
-import { sendRequest } from '@/common/request'
-import { util } from '@/common/util'
+import { computed } from 'vue'
 import { mapPoint } from '../public/map'
-import { isRecord, wholeId } from '@/common/shape'
+import { createShopRecord } from '../public/shopRecord'
 
 // The shop's introduction: description, scores as bars, services, contacts and position.
 
@@ -59,8 +56,7 @@ export function scoreBar(score: unknown): number {
 const on = (v: unknown) => v === true || Number(v) === 1
 
 export function createIntroduce(opts: { hideCover?: () => void } = {}) {
-  const siteId = ref(0)
-  const shopInfo = ref<ShopIntro>({})
+  const { siteId, record: shopInfo, missing, load } = createShopRecord<ShopIntro>('/api/shop/info', opts.hideCover)
 
   const guarantees = computed(() => GUARANTEES.filter(([key]) => on(shopInfo.value[key])).map(([, text]) => text))
   const workingDay = computed(() => workingDayText(shopInfo.value.work_week))
@@ -71,23 +67,5 @@ export function createIntroduce(opts: { hideCover?: () => void } = {}) {
   }))
   const point = computed(() => mapPoint(shopInfo.value.latitude, shopInfo.value.longitude))
 
-  function load(query: Query) {
-    siteId.value = wholeId(query.site_id)
-    if (!siteId.value) {
-      opts.hideCover?.()
-      return
-    }
-    sendRequest<ShopIntro>({
-      url: '/api/shop/info',
-      data: { site_id: siteId.value },
-      success: (res) => {
-        if (res && res.code >= 0 && isRecord(res.data)) shopInfo.value = res.data
-        else if (res?.message) util.showToast({ title: res.message })
-        opts.hideCover?.()
-      },
-      fail: () => opts.hideCover?.(),
-    })
-  }
-
-  return { siteId, shopInfo, guarantees, workingDay, bars, point, load }
+  return { siteId, shopInfo, missing, guarantees, workingDay, bars, point, load }
 }

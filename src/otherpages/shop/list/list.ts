@@ -7,13 +7,14 @@ import {
   applySortTab, priceRangeError as goodsPriceRangeError, type AttrChoice, type Attribute, type Brand, type SortKey,
 } from '@/pages/goods/public/list'
 import { wholeId } from '@/common/shape'
+import { route } from '@/common/routeTable'
 
 export type { AttrChoice, Attribute, Brand, SortKey }
 
 // One shop's goods: search, sort tabs, the shop's category drawer and the filter drawer.
 
-export const SHOP_HOME_ROUTE = '/otherpages/shop/index/index'
-export const DETAIL_ROUTE = '/pages/goods/detail/detail'
+export const SHOP_HOME_ROUTE = route.otherpages.shop.index
+export const DETAIL_ROUTE = route.pages.goods.detail
 export const BRANDS_FOLDED = 5
 
 export interface ShopGoods {

@@ -1,9 +1,6 @@
-import { computed, ref } from 'vue'
-import type { Query } from '@/shell'
-import { sendRequest } from '@/common/request'
-import { util } from '@/common/util'
+import { computed } from 'vue'
 import { dialable, mapPoint } from '../public/map'
-import { isRecord } from '@/common/shape'
+import { createShopRecord } from '../public/shopRecord'
 
 // A shop's physical store: picture, contacts, opening hours and position.
 
@@ -20,8 +17,7 @@ export interface StoreDetail {
 }
 
 export function createStoreDetail(opts: { hideCover?: () => void } = {}) {
-  const siteId = ref(0)
-  const storeDetail = ref<StoreDetail>({})
+  const { siteId, record: storeDetail, missing, load } = createShopRecord<StoreDetail>('/api/store/info', opts.hideCover)
   const point = computed(() => mapPoint(storeDetail.value.latitude, storeDetail.value.longitude))
   /** The call step's address, or '' when the number has nothing to dial. */
   const callHref = computed(() => {
@@ -29,24 +25,5 @@ export function createStoreDetail(opts: { hideCover?: () => void } = {}) {
     return number ? `tel:${number}` : ''
   })
 
-  function load(query: Query) {
-    const text = typeof query.site_id === 'string' ? query.site_id.trim() : ''
-    siteId.value = /^\d+$/.test(text) && Number.isSafeInteger(Number(text)) ? Number(text) : 0
-    if (!siteId.value) {
-      opts.hideCover?.()
-      return
-    }
-    sendRequest<StoreDetail>({
-      url: '/api/store/info',
-      data: { site_id: siteId.value },
-      success: (res) => {
-        if (res && res.code >= 0 && isRecord(res.data)) storeDetail.value = res.data
-        else if (res?.message) util.showToast({ title: res.message })
-        opts.hideCover?.()
-      },
-      fail: () => opts.hideCover?.(),
-    })
-  }
-
-  return { siteId, storeDetail, point, callHref, load }
+  return { siteId, storeDetail, missing, point, callHref, load }
 }

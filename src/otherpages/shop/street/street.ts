@@ -3,10 +3,12 @@ import { shell, type Query } from '@/shell'
 import { sendRequest } from '@/common/request'
 import { util } from '@/common/util'
 import type { Paging } from '@/components/paged-scroll/paging'
+import { route } from '@/common/routeTable'
+import { parseJson } from '@/common/shape'
 
 // The shop street: shops by keyword and sort key, each with its distance from the stored position.
 
-export const SHOP_HOME_ROUTE = '/otherpages/shop/index/index'
+export const SHOP_HOME_ROUTE = route.otherpages.shop.index
 export const EMPTY_TEXT = '当前街上没有店铺哦'
 
 export type StreetOrder = '' | 'shop_sales' | 'shop_desccredit'
@@ -34,13 +36,7 @@ export function distanceText(distance: unknown): string {
 /** The stored `location` as request parameters, or none. */
 export function positionParams(): { lat?: number; lng?: number } {
   let stored: unknown = shell.storage.get('location')
-  if (typeof stored === 'string') {
-    try {
-      stored = JSON.parse(stored)
-    } catch {
-      return {}
-    }
-  }
+  if (typeof stored === 'string') stored = parseJson(stored)
   if (!stored || typeof stored !== 'object') return {}
   const { latitude, longitude } = stored as { latitude?: unknown; longitude?: unknown }
   const lat = Number(latitude)

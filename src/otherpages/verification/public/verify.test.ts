@@ -70,4 +70,18 @@ describe('one verification', () => {
     expect(out.top()).toMatchObject({ route: LOGIN_ROUTE, query: { back: `${DETAIL_ROUTE}?code=V1` } })
     expect(out.http.requests).toHaveLength(0)
   })
+
+  it.each([
+    ['an unknown code: its message, toasted and on the page', env(null, -1, '核销码不存在'), '核销码不存在', false],
+    ['no answer: a failure to retry', { fail: 'request:fail' }, '', true],
+  ] as const)('%s', async (_name, answer, missing, failed) => {
+    const s = setup({ '/api/verify/verifyinfo': answer as never })
+    const hideCover = vi.fn()
+    const d = useVerifyDetail({ hideCover })
+    d.load({ code: 'V9' })
+    d.show()
+    await s.http.settle()
+    expect([d.state.info, d.state.missing, d.state.failed, s.toasts()]).toEqual([null, missing, failed, missing ? [missing] : []])
+    expect(hideCover).toHaveBeenCalled()
+  })
 })

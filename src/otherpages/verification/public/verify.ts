@@ -1,4 +1,4 @@
-import { reactive } from 'vue'
+import { reactive, toRef } from 'vue'
 import { type Query } from '@/shell'
 import { sendRequest } from '@/common/request'
 import { util } from '@/common/util'
@@ -6,16 +6,18 @@ import { langConfig } from '@/lang'
 import type { Paging } from '@/components/paged-scroll/paging'
 import { requestPage, reloadOnLaterShows, type PagedListHooks } from '@/components/paged-scroll/pageRequest'
 import { isRecord } from '@/common/shape'
+import { askRecord } from '@/common/firstLoad'
 import { ensureLoggedIn } from '@/common/session'
+import { route } from '@/common/routeTable'
 
 // The verification desk: a verifier types the code of a virtual order's
 // voucher, checks the order and writes the voucher off; the records list
 // what this verifier has written off.
 
-export const DESK_ROUTE = '/otherpages/verification/index/index'
-export const RECORDS_ROUTE = '/otherpages/verification/list/list'
-export const DETAIL_ROUTE = '/otherpages/verification/detail/detail'
-export const LOGIN_ROUTE = '/pages/login/login/login'
+export const DESK_ROUTE = route.otherpages.verification.index
+export const RECORDS_ROUTE = route.otherpages.verification.list
+export const DETAIL_ROUTE = route.otherpages.verification.detail
+export const LOGIN_ROUTE = route.pages.login.login
 
 export interface VoucherGoods {
   sku_id: number
@@ -94,27 +96,25 @@ export interface VerifyDetailHooks {
 }
 
 export function useVerifyDetail(hooks: VerifyDetailHooks) {
-  const state = reactive({ code: '', info: null as Voucher | null, isSub: false })
+  const state = reactive({ code: '', info: null as Voucher | null, isSub: false, failed: false, missing: '' })
+  const failed = toRef(state, 'failed')
 
   function load(query: Query) {
     state.code = normaliseCode(query.code)
   }
 
-  function getInfo() {
-    sendRequest<Voucher | null>({
-      url: '/api/verify/verifyinfo',
-      data: { verify_code: state.code },
-      success: (res) => {
-        hooks.hideCover()
-        if (res && res.code >= 0 && isRecord(res.data)) {
-          state.info = res.data
-        } else {
-          state.info = null
-          util.showToast({ title: res?.message || '核销码不存在' })
-        }
-      },
-      fail: () => hooks.hideCover(),
-    })
+  async function getInfo() {
+    const res = await askRecord<Voucher | null>(() => sendRequest({ url: '/api/verify/verifyinfo', data: { verify_code: state.code }, async: false }), failed, hooks.hideCover)
+    if (!res) return
+    hooks.hideCover()
+    if (res.code >= 0 && isRecord(res.data)) {
+      state.info = res.data
+      state.missing = ''
+    } else {
+      state.info = null
+      state.missing = res.message || '核销码不存在'
+      util.showToast({ title: state.missing })
+    }
   }
 
   function show() {
@@ -146,7 +146,7 @@ export function useVerifyDetail(hooks: VerifyDetailHooks) {
     })
   }
 
-  return { state, load, show, verify }
+  return { state, load, show, verify, retry: getInfo }
 }
 
 export type VerifyRecordsHooks = PagedListHooks

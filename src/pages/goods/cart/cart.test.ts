@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { testShell, memoryStorage, scriptedHttp, recordedDialogs, pages } from '@/shell/testing'
 import { config } from '@/common/config'
-import { createCart, fitNum, groupLines, totals } from './cart'
+import { DELETE_ASK, createCart, fitNum, groupLines, totals } from './cart'
 
 const env = (data: unknown, code = 0, message = '') => ({ body: { code, message, timestamp: 1000, data } })
 const line = (cart_id: number, site_id: number, discount_price: string, num: number, over: Record<string, unknown> = {}) => ({
@@ -23,9 +23,9 @@ describe('grouping and totals', () => {
 })
 
 describe('cart page', () => {
-  function setup(table: Record<string, unknown>, storage: Record<string, unknown> = { token: 't' }) {
+  function setup(table: Record<string, unknown>, storage: Record<string, unknown> = { token: 't' }, modal: boolean[] = []) {
     const http = scriptedHttp(table as never, config.baseUrl)
-    const dialogs = recordedDialogs()
+    const dialogs = recordedDialogs({ modal })
     const shell = testShell({ http, dialogs, storage: memoryStorage(storage) })
     const deps = { hideCover: vi.fn(), getCartNumber: vi.fn() }
     return { http, dialogs, shell, cart: createCart(deps), ...deps }
@@ -97,14 +97,28 @@ describe('cart page', () => {
     expect(pages.list().at(-1)?.route).toBe('/pages/order/payment/payment')
   })
 
-  it('delete in edit mode drops the line and its empty shop, and refreshes the app count', async () => {
-    const { cart, getCartNumber } = setup({ '/api/cart/lists': env([line(1, 1, '2.50', 2), line(2, 2, '1.00', 1)]), '/api/cart/delete': env(1) })
+  it('delete asks first; confirmed, it drops the line and its empty shop, and refreshes the app count', async () => {
+    const { cart, getCartNumber, http, dialogs } = setup({ '/api/cart/lists': env([line(1, 1, '2.50', 2), line(2, 2, '1.00', 1)]), '/api/cart/delete': env(1) }, { token: 't' }, [false, true])
     cart.show()
     await tick()
     cart.edit(1)
-    cart.deleteCart(1, 0)
+    await cart.deleteCart(1, 0)
     await tick()
+    expect([http.to('/api/cart/delete').length, cart.state.cartData.length]).toEqual([0, 2])
+    await cart.deleteCart(1, 0)
+    await tick()
+    expect(dialogs.modals.map((m) => m.content)).toEqual([DELETE_ASK, DELETE_ASK])
     expect(cart.state.cartData.map((g) => g.siteId)).toEqual([1])
     expect(getCartNumber).toHaveBeenCalled()
+  })
+
+  it('a pull-down asks for the cart again and ends its spinner', async () => {
+    const { cart, http } = setup({ '/api/cart/lists': env([line(1, 1, '2.50', 2)]) })
+    pages.open('/pages/goods/cart/cart')
+    const page = pages.top()!
+    page.refreshing = true
+    cart.getCartList()
+    await tick()
+    expect([http.to('/api/cart/lists').length, page.refreshing]).toEqual([1, false])
   })
 })

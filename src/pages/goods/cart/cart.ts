@@ -7,16 +7,18 @@ import { asList, isRecord } from '@/common/shape'
 import { isEnvelope, type LoadState } from '@/common/firstLoad'
 import { centsText, parseCents } from '@/common/money'
 import { sessionToken } from '@/common/session'
+import { route } from '@/common/routeTable'
 
 // The cart page: lines grouped by shop, the page's own selection and edit
 // modes, quantity changes and deletes sent at once, and the hand-off of the
 // selected lines to the checkout. Money is added up in whole cents.
 
-export const CART_ROUTE = '/pages/goods/cart/cart'
-export const CHECKOUT_ROUTE = '/pages/order/payment/payment'
-export const LOGIN_ROUTE = '/pages/login/login/login'
+export const CART_ROUTE = route.pages.goods.cart
+export const CHECKOUT_ROUTE = route.pages.order.payment
+export const LOGIN_ROUTE = route.pages.login.login
 export const HAND_OFF_KEY = 'orderCreateData'
 export const WRITE_FAILED = '下单信息保存失败，请重试'
+export const DELETE_ASK = '确定要删除该商品吗？'
 
 export interface CartLine {
   cart_id: number
@@ -162,11 +164,15 @@ export function createCart(deps: CartDeps) {
       showEmpty()
       state.loadState = 'content'
       deps.hideCover()
+      shell.pages.stopPullDownRefresh()
       return
     }
     const mine = ++asked
     sendRequest<Record<string, unknown>[]>({
       url: '/api/cart/lists',
+      complete: () => {
+        if (mine === asked) shell.pages.stopPullDownRefresh()
+      },
       success: (res) => {
         if (mine !== asked) return
         deps.hideCover()
@@ -264,10 +270,14 @@ export function createCart(deps: CartDeps) {
     })
   }
 
-  function deleteCart(siteIndex: number, cartIndex: number) {
+  /** Deletes a line once the member confirms it. */
+  async function deleteCart(siteIndex: number, cartIndex: number) {
     const g = state.cartData[siteIndex]
     const l = g?.cartList[cartIndex]
     if (!l) return
+    const { confirm } = await shell.dialogs.modal({ title: '提示', content: DELETE_ASK })
+    // The cart may have been drawn afresh meanwhile: only a line still shown is deleted.
+    if (!confirm || !state.cartData.includes(g) || !g.cartList.includes(l)) return
     sendRequest<number>({
       url: '/api/cart/delete',
       data: { cart_id: l.cart_id },

@@ -1,13 +1,12 @@
 import { ref, shallowRef, watch, type Ref } from 'vue'
-import { shell, afterPaint, onHide, onLoad, onShow, currentPage, HOME_ROUTE, type Query } from '@/shell'
+import { shell, afterPaint, onHide, onLoad, onShow, currentPage, retryLater, HOME_ROUTE, type Query } from '@/shell'
 import { sendRequest } from '@/common/request'
 import { util, type CountDown } from '@/common/util'
 import { recordReferrer } from '@/common/referrer'
 import { langConfig } from '@/lang'
 import { useAppStore, type AddonFlags } from '@/store'
-import type { ResponseEnvelope } from '@/types/api'
 import { asRecord, isRecord, wholeId } from '@/common/shape'
-import { isEnvelope } from '@/common/firstLoad'
+import { askRecord } from '@/common/firstLoad'
 import {
   type Bundling, type ContactData, type CouponOffer, type GoodsAttr, type GoodsEvaluate,
   type GoodsSkuDetail, type ManjianOffer, type ShopInfo, type PickerType,
@@ -36,7 +35,11 @@ export function fillRichText(target: Ref<string>, html: unknown) {
     target.value = ''
     return
   }
-  richText().then(({ fitImages, sanitizeHtml }) => (target.value = sanitizeHtml(fitImages(text))), (e) => console.error(e))
+  const fill = () => {
+    // A failed fetch is tried again at the next tap or when the connection comes back.
+    richText().then(({ fitImages, sanitizeHtml }) => (target.value = sanitizeHtml(fitImages(text))), () => retryLater(fill))
+  }
+  fill()
 }
 
 // ---- requests and steps every detail page makes alike ----------------------
@@ -123,9 +126,10 @@ export interface SkuPickerHandle {
 /**
  * The picker of a page that builds it only after its first screen: asked for
  * sooner (a tap on the action bar right away), it has it built and opens it
- * as soon as it is in, as it was asked.
+ * as soon as it is in, as it was asked. When `build` answers false (its code
+ * failed to come) the ask is dropped: the picker does not pop up later unasked.
  */
-export function pickerWhenBuilt(picker: Ref<SkuPickerHandle | null | undefined>, build: () => void): () => SkuPickerHandle {
+export function pickerWhenBuilt(picker: Ref<SkuPickerHandle | null | undefined>, build: () => void | Promise<boolean>): () => SkuPickerHandle {
   let asked: Parameters<SkuPickerHandle['show']> | null = null
   watch(picker, (built) => {
     if (!built || !asked) return
@@ -136,7 +140,9 @@ export function pickerWhenBuilt(picker: Ref<SkuPickerHandle | null | undefined>,
   const early: SkuPickerHandle = {
     show: (...args) => {
       asked = args
-      build()
+      void build()?.then((ok) => {
+        if (!ok && asked === args) asked = null
+      })
     },
     hide: () => {
       asked = null
@@ -243,19 +249,9 @@ export function createGoodsDetail(opts: GoodsDetailOptions = {}) {
   /** Loads the record; false when there is none to show (the page has left or stays covered). */
   async function getGoodsSkuDetail(id?: number): Promise<boolean> {
     if (id !== undefined) skuId.value = id
-    let res: ResponseEnvelope<{ goods_sku_detail?: Record<string, unknown>; shop_info?: ShopInfo } | null>
-    failed.value = false
-    try {
-      res = await sendRequest({ url: '/api/goodssku/detail', data: { sku_id: skuId.value }, async: false })
-    } catch {
-      res = null as never
-    }
-    if (!isEnvelope(res)) {
-      // No answer, or not one of the back-end: the page says so and offers a retry.
-      failed.value = true
-      opts.hideCover?.()
-      return false
-    }
+    const res = await askRecord<{ goods_sku_detail?: Record<string, unknown>; shop_info?: ShopInfo } | null>(
+      () => sendRequest({ url: '/api/goodssku/detail', data: { sku_id: skuId.value }, async: false }), failed, opts.hideCover)
+    if (!res) return false
     const raw = asRecord(asRecord(res.data)?.goods_sku_detail)
     if (!raw) {
       util.redirectTo(HOME_ROUTE, {}, 'reLaunch')

@@ -6,11 +6,12 @@ import { langConfig } from '@/lang'
 import { asList, asRecord, isRecord, wholeId } from '@/common/shape'
 import type { Paging } from '@/components/paged-scroll/paging'
 import { toastMessage } from '@/common/firstLoad'
+import { route } from '@/common/routeTable'
 
 // The list behaviour of the mall's goods list: query, sort tabs, the category
 // and filter drawers, the price check and the paging answers.
 
-export const GOODS_DETAIL_ROUTE = '/pages/goods/detail/detail'
+export const GOODS_DETAIL_ROUTE = route.pages.goods.detail
 
 export interface GoodsRow {
   sku_id: number

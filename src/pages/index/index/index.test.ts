@@ -135,7 +135,7 @@ describe('layout answers', () => {
 
   it.each([
     ['a layout', layout([{ controller: 'Text', title: 'a' }]), false, 1],
-    ['a refusal', { body: { code: -1, message: 'x', timestamp: 0, data: null } }, false, 0],
+    ['a refusal', { body: { code: -1, message: 'x', timestamp: 0, data: null } }, true, 0],
     ['data that is a list', { body: { code: 0, message: '', timestamp: 0, data: [{ value: '{}' }] } }, false, 0],
     ['an error page', { body: '<html>500</html>', status: 500 }, true, 0],
     ['no answer', { fail: 'request:fail' }, true, 0],

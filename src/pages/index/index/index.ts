@@ -1,4 +1,5 @@
-import { computed, defineAsyncComponent, ref, shallowRef } from 'vue'
+import { computed, ref, shallowRef } from 'vue'
+import { onDemand } from '@/common/onDemand'
 import { shell, HOME_ROUTE, type Query } from '@/shell'
 import { sendRequest } from '@/common/request'
 import { config } from '@/common/config'
@@ -7,11 +8,12 @@ import { isWebAddress } from '@/common/links'
 import { recordReferrer } from '@/common/referrer'
 import { langConfig } from '@/lang'
 import type { BlockKind } from '@/components/diy-block/kinds'
-import { HOME_POPUP_KEY, emptyDiyData, isOn, parseDiyData, type DiyBlock, type DiyData } from '@/components/diy-block/layout'
+import { HOME_POPUP_KEY, emptyDiyData, isOn, parseDiyData, type DiyBlock, type DiyData } from '@/common/diyLayout'
 import { isRecord, wholeId } from '@/common/shape'
 import { isEnvelope } from '@/common/firstLoad'
 import { LAYOUT_NAME, WHOLE_COUNTRY, layoutParses, readRecord } from '@/common/start/home'
 import { sessionToken } from '@/common/session'
+import { route } from '@/common/routeTable'
 
 export { LAYOUT_NAME, WHOLE_COUNTRY, layoutParses, readRecord } from '@/common/start/home'
 
@@ -23,7 +25,7 @@ export const FLOATING_LAYER_KEY = HOME_POPUP_KEY
 export const WEB_SITE_INFO_KEY = 'web_site_info'
 export const DEFAULT_IMG_KEY = 'default_img'
 
-export const GOODS_LIST_ROUTE = '/pages/goods/list/list'
+export const GOODS_LIST_ROUTE = route.pages.goods.list
 
 export const CATEGORY_STRIP: { text: string; categoryId?: number }[] = [
   { text: '推荐' },
@@ -42,14 +44,14 @@ export interface HomeTile {
 }
 
 export const HOME_TILES: HomeTile[] = [
-  { text: '团购', icon: '/static/image/icon/tuan.png', route: '/promotionpages/pintuan/list/list' },
-  { text: '限时秒杀', icon: '/static/image/icon/miaosha.png', route: '/promotionpages/seckill/list/list' },
-  { text: '租设备', icon: '/static/image/icon/chuzu.png', route: '/viewpages/used/list/list', query: { type: 3 } },
-  { text: '二手设备', icon: '/static/image/icon/ershou.png', route: '/viewpages/used/list/list', query: { type: 2 } },
-  { text: '招聘英才', icon: '/static/image/icon/zhaopin.png', route: '/viewpages/job/index/index' },
-  { text: '新闻资讯', icon: '/static/image/icon/zixun.png', route: '/viewpages/news/index/index' },
-  { text: '展会', icon: '/static/image/icon/zhanhui.png', route: '/viewpages/exhibit/index/index' },
-  { text: '求购', icon: '/static/image/icon/qiugou.png', route: '/viewpages/buy/list/list' },
+  { text: '团购', icon: '/static/image/icon/tuan.png', route: route.promotionpages.pintuan.list },
+  { text: '限时秒杀', icon: '/static/image/icon/miaosha.png', route: route.promotionpages.seckill.list },
+  { text: '租设备', icon: '/static/image/icon/chuzu.png', route: route.viewpages.used.list, query: { type: 3 } },
+  { text: '二手设备', icon: '/static/image/icon/ershou.png', route: route.viewpages.used.list, query: { type: 2 } },
+  { text: '招聘英才', icon: '/static/image/icon/zhaopin.png', route: route.viewpages.job.index },
+  { text: '新闻资讯', icon: '/static/image/icon/zixun.png', route: route.viewpages.news.index },
+  { text: '展会', icon: '/static/image/icon/zhanhui.png', route: route.viewpages.exhibit.index },
+  { text: '求购', icon: '/static/image/icon/qiugou.png', route: route.viewpages.buy.list },
 ]
 
 /** The banner picture and the outside platform's login page are deployment settings. */
@@ -75,7 +77,7 @@ export const HOME_KINDS = [
 export const HOME_REPLACE: Record<string, BlockKind> = {
   AdminCoupon: {
     addon: 'coupon',
-    component: defineAsyncComponent(() => import('@/components/view-coupon/view-coupon.vue')),
+    component: onDemand(() => import('@/components/view-coupon/view-coupon.vue')).component,
     props: (value) => ({ value }),
   },
 }
@@ -199,7 +201,8 @@ export function createLayoutHome(opts: HomeOptions, reopenClears: boolean) {
       url: '/api/diyview/info',
       data: { name: LAYOUT_NAME, site_id: siteId.value },
       success: (res) => {
-        layoutFailed.value = !isEnvelope(res)
+        // A refusal is no empty layout either: the body offers to ask again.
+        layoutFailed.value = !isEnvelope(res) || res.code !== 0
         if (isEnvelope(res) && res.code === 0 && isRecord(res.data) && layoutParses(res.data)) diyData.value = parseDiyData(res.data)
         settle()
       },

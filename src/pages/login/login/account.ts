@@ -6,11 +6,13 @@ import { resolveLink } from '@/common/links'
 import { util } from '@/common/util'
 import { storedReferrer } from '@/common/referrer'
 import { isRecord } from '@/common/shape'
+import { route } from '@/common/routeTable'
+import type { Rule } from '@/common/validator'
 
-export const MEMBER_ROUTE = '/pages/member/index/index'
-export const LOGIN_ROUTE = '/pages/login/login/login'
-export const REGISTER_ROUTE = '/pages/login/register/register'
-export const FIND_ROUTE = '/otherpages/login/find/find'
+export const MEMBER_ROUTE = route.pages.member.index
+export const LOGIN_ROUTE = route.pages.login.login
+export const REGISTER_ROUTE = route.pages.login.register
+export const FIND_ROUTE = route.otherpages.login.find
 
 /** Outside-account kinds the server knows; `auth_tag` names the request parameter. */
 export const AUTH_TAGS = ['wx_openid'] as const
@@ -98,6 +100,13 @@ export function fetchRegisterConfig(done: (cfg: RegisterConfig) => void) {
     },
   })
 }
+
+/** The checks before the text-message login code is asked for, in their order. */
+export const MOBILE_CODE_RULES: Rule[] = [
+  { name: 'mobile', checkType: 'required', errorMsg: '请输入手机号' },
+  { name: 'mobile', checkType: 'phoneno', errorMsg: '请输入正确的手机号' },
+  { name: 'captcha_code', checkType: 'required', errorMsg: '请输入验证码' },
+]
 
 /** Extras of the login and registration requests, in their fixed order. */
 export function extras(captcha: Captcha, vercode: string, authInfo: AuthInfo, userInfo: OutsideProfile): Record<string, string> {
@@ -197,6 +206,7 @@ export function submitAccount(page: { isSub: boolean; back: string }, req: Accou
   sendRequest<{ token?: string }>({
     url: req.url,
     data: req.data,
+    busy: true,
     success: (res) => {
       if (res && res.code >= 0) {
         void storeTokenAndLeave(res.data?.token, page.back, req.mode, req.alsoRemove).then((left) => {

@@ -5,7 +5,7 @@ import { util } from '@/common/util'
 import { validator, type Rule } from '@/common/validator'
 import { CODE_SECONDS, useSmsCode } from '@/common/smsCode'
 import {
-  FIND_ROUTE, REGISTER_ROUTE, applyStoredAuth, exchangeOutsideCode, extras, fetchCaptcha, fetchRegisterConfig, hasAuth,
+  FIND_ROUTE, MOBILE_CODE_RULES, REGISTER_ROUTE, applyStoredAuth, exchangeOutsideCode, extras, fetchCaptcha, fetchRegisterConfig, hasAuth,
   returnTarget, storeTokenAndLeave, submitAccount, type AuthInfo, type Captcha, type OutsideProfile, type RegisterConfig,
 } from './account'
 
@@ -81,12 +81,7 @@ export function useLogin(lang: (key: string) => string) {
     // request would replace `key` and void the code already sent.
     if (!code.idle()) return
     const data = { mobile: state.formData.mobile, captcha_id: state.captcha.id, captcha_code: state.formData.vercode }
-    const rules: Rule[] = [
-      { name: 'mobile', checkType: 'required', errorMsg: '请输入手机号' },
-      { name: 'mobile', checkType: 'phoneno', errorMsg: '请输入正确的手机号' },
-      { name: 'captcha_code', checkType: 'required', errorMsg: '请输入验证码' },
-    ]
-    if (!validator.check(data, rules)) {
+    if (!validator.check(data, MOBILE_CODE_RULES)) {
       toast(validator.error)
       return
     }

@@ -8,11 +8,12 @@ import { isRecord } from '@/common/shape'
 import { isEnvelope, type LoadState } from '@/common/firstLoad'
 import { centsText, parseCents } from '@/common/money'
 import { sessionToken } from '@/common/session'
+import { route } from '@/common/routeTable'
 
-export const MEMBER_ROUTE = '/pages/member/index/index'
-export const INFO_ROUTE = '/otherpages/member/info/info'
-export const LEVEL_ROUTE = '/otherpages/member/level/level'
-export const ORDER_LIST_ROUTE = '/pages/order/list/list'
+export const MEMBER_ROUTE = route.pages.member.index
+export const INFO_ROUTE = route.otherpages.member.info
+export const LEVEL_ROUTE = route.otherpages.member.level
+export const ORDER_LIST_ROUTE = route.pages.order.list
 
 /** App pictures of this page, inside the server's folder of app pictures. */
 export const PICTURES = 'upload/app/member/index/'
@@ -37,11 +38,11 @@ export interface OrderNum {
 
 /** The five order entries: caption key, picture, count and where each leads. */
 export const ORDER_ENTRIES: { key: keyof OrderNum; picture: string; route: string }[] = [
-  { key: 'waitPay', picture: 'order_1.png', route: '/pages/order/list/list?status=waitpay' },
-  { key: 'readyDelivery', picture: 'order_2.png', route: '/pages/order/list/list?status=waitsend' },
-  { key: 'waitDelivery', picture: 'order_3.png', route: '/pages/order/list/list?status=waitconfirm' },
-  { key: 'waitEvaluate', picture: 'order_4.png', route: '/pages/order/list/list?status=waitrate' },
-  { key: 'refunding', picture: 'order_5.png', route: '/pages/order/activist/activist' },
+  { key: 'waitPay', picture: 'order_1.png', route: `${route.pages.order.list}?status=waitpay` },
+  { key: 'readyDelivery', picture: 'order_2.png', route: `${route.pages.order.list}?status=waitsend` },
+  { key: 'waitDelivery', picture: 'order_3.png', route: `${route.pages.order.list}?status=waitconfirm` },
+  { key: 'waitEvaluate', picture: 'order_4.png', route: `${route.pages.order.list}?status=waitrate` },
+  { key: 'refunding', picture: 'order_5.png', route: route.pages.order.activist },
 ]
 
 /** Badge text of an order count: none for 0, "99+" above 99. */
@@ -87,21 +88,21 @@ export function toolEntries(f: ToolFlags): ToolEntry[] {
     if (shown) out.push({ id, caption, picture, route })
   }
   add('personInfo', { key: 'personInfo' }, 'person.png', INFO_ROUTE)
-  add('find', { text: '发现' }, 'find.png', '/otherpages/shop/street/street', f.Development)
-  add('receivingAddress', { key: 'receivingAddress' }, 'address.png', '/otherpages/member/address/address')
-  add('couponList', { key: 'couponList' }, 'discount.png', '/otherpages/member/coupon/coupon')
-  add('myCollection', { key: 'myCollection' }, 'like.png', '/otherpages/member/collection/collection')
-  add('myTracks', { key: 'myTracks' }, 'toot.png', '/otherpages/member/footprint/footprint')
-  add('verification', { key: 'verification' }, 'verification.png', '/otherpages/verification/index/index', f.isVerifier)
+  add('find', { text: '发现' }, 'find.png', route.otherpages.shop.street, f.Development)
+  add('receivingAddress', { key: 'receivingAddress' }, 'address.png', route.otherpages.member.address)
+  add('couponList', { key: 'couponList' }, 'discount.png', route.otherpages.member.coupon)
+  add('myCollection', { key: 'myCollection' }, 'like.png', route.otherpages.member.collection)
+  add('myTracks', { key: 'myTracks' }, 'toot.png', route.otherpages.member.footprint)
+  add('verification', { key: 'verification' }, 'verification.png', route.otherpages.verification.index, f.isVerifier)
   add(
-    'accountList', { key: 'accountList' }, 'cash.png', '/otherpages/member/account/account',
+    'accountList', { key: 'accountList' }, 'cash.png', route.otherpages.member.account,
     f.Development && !!f.addonIsExit.memberwithdraw && !!f.withdrawConfig && !!f.withdrawConfig.is_use,
   )
   add(
-    'fenxiao', { text: `${f.fenxiaoConcept}中心` }, 'fenxiao.png', '/otherpages/fenxiao/index/index',
+    'fenxiao', { text: `${f.fenxiaoConcept}中心` }, 'fenxiao.png', route.otherpages.fenxiao.index,
     f.Development && !!f.addonIsExit.fenxiao && !!f.fenxiaoBasicsConfig && Number(f.fenxiaoBasicsConfig.level) > 0,
   )
-  add('myBargain', { key: 'myBargain' }, `menu/${f.themeStyleScore}_bargain.png`, '/promotionpages/bargain/my_bargain/my_bargain', !!f.addonIsExit.bargain)
+  add('myBargain', { key: 'myBargain' }, `menu/${f.themeStyleScore}_bargain.png`, route.promotionpages.bargain.my_bargain, !!f.addonIsExit.bargain)
   return out
 }
 

@@ -1,5 +1,6 @@
 import type { Money } from '@/types/order'
 import { centsText, parseCents } from '@/common/money'
+import { route } from '@/common/routeTable'
 
 // The order record that the order list and the order detail pages show.
 
@@ -70,24 +71,24 @@ export interface OrderData {
   [key: string]: unknown
 }
 
-export const ORDER_LIST_ROUTE = '/pages/order/list/list'
-export const ORDER_DETAIL_ROUTE = '/pages/order/detail/detail'
-export const LOGISTICS_ROUTE = '/pages/order/logistics/logistics'
-export const EVALUATE_ROUTE = '/otherpages/order/evaluate/evaluate'
-export const REFUND_ROUTE = '/otherpages/order/refund/refund'
-export const REFUND_DETAIL_ROUTE = '/otherpages/order/refund_detail/refund_detail'
-export const SHOP_ROUTE = '/otherpages/shop/index/index'
-export const GOODS_ROUTE = '/pages/goods/detail/detail'
-export const CHAT_ROUTE = '/otherpages/chat/room/room'
-export const LOGIN_ROUTE = '/pages/login/login/login'
-export const PAY_ROUTE = '/pages/pay/index/index'
+export const ORDER_LIST_ROUTE = route.pages.order.list
+export const ORDER_DETAIL_ROUTE = route.pages.order.detail
+export const LOGISTICS_ROUTE = route.pages.order.logistics
+export const EVALUATE_ROUTE = route.otherpages.order.evaluate
+export const REFUND_ROUTE = route.otherpages.order.refund
+export const REFUND_DETAIL_ROUTE = route.otherpages.order.refund_detail
+export const SHOP_ROUTE = route.otherpages.shop.index
+export const GOODS_ROUTE = route.pages.goods.detail
+export const CHAT_ROUTE = route.otherpages.chat.room
+export const LOGIN_ROUTE = route.pages.login.login
+export const PAY_ROUTE = route.pages.pay.index
 
 /** The detail page of an order by its kind; the kind may come as a text. */
 export function detailRoute(orderType: unknown): string {
   switch (Number(orderType)) {
-    case 2: return '/pages/order/detail_pickup/detail_pickup'
-    case 3: return '/pages/order/detail_local_delivery/detail_local_delivery'
-    case 4: return '/pages/order/detail_virtual/detail_virtual'
+    case 2: return route.pages.order.detail_pickup
+    case 3: return route.pages.order.detail_local_delivery
+    case 4: return route.pages.order.detail_virtual
     default: return ORDER_DETAIL_ROUTE
   }
 }

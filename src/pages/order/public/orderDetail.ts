@@ -4,7 +4,7 @@ import { sendRequest } from '@/common/request'
 import { util } from '@/common/util'
 import { langConfig } from '@/lang'
 import { useOrderOperation } from './orderOperation'
-import { isRecord, wholeId } from '@/common/shape'
+import { isRecord, wholeId, parseJson } from '@/common/shape'
 import { isEnvelope } from '@/common/firstLoad'
 import {
   CHAT_ROUTE, EVALUATE_ROUTE, LOGIN_ROUTE, LOGISTICS_ROUTE, ORDER_LIST_ROUTE, SHOP_ROUTE, type OrderData,
@@ -38,12 +38,8 @@ export interface CoverHandle {
 export function decodeStoreInfo(data: OrderData) {
   const raw = data.delivery_store_info
   if (typeof raw !== 'string' || raw === '') return
-  try {
-    const parsed: unknown = JSON.parse(raw)
-    data.delivery_store_info = parsed && typeof parsed === 'object' ? (parsed as Record<string, unknown>) : {}
-  } catch {
-    data.delivery_store_info = {}
-  }
+  const parsed = parseJson(raw)
+  data.delivery_store_info = parsed && typeof parsed === 'object' ? (parsed as Record<string, unknown>) : {}
 }
 
 export function evaluateText(status: unknown): string {

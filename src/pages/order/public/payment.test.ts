@@ -4,12 +4,14 @@ import { defineComponent } from 'vue'
 import { createPinia, setActivePinia } from 'pinia'
 import { testShell, pages, scriptedHttp, memoryStorage, recordedDialogs, type RecordedRequest } from '@/shell/testing'
 import { config } from '@/common/config'
-import { isMainlandMobile, useOrderPayment, type OrderPayment } from './payment'
+import { useOrderPayment, type OrderPayment } from './payment'
+import { isMainlandMobile } from './checkout'
 import type { OrderPaymentData, ShopCheckout } from '@/types/order'
 
 const ROUTES = [
   '/pages/index/index/index', '/pages/login/login/login', '/pages/pay/index/index', '/pages/pay/result/result',
   '/pages/order/payment/payment', '/otherpages/member/address/address', '/otherpages/member/pay_password/pay_password',
+  '/pages/order/detail/detail', '/pages/order/detail_pickup/detail_pickup',
 ]
 
 const stores = [
@@ -326,16 +328,6 @@ describe('balance, pay password and create', () => {
     expect(ck.orderCreate()).toBe(true)
   })
 
-  it('a transport failure of create clears the busy flag', async () => {
-    setup()
-    await show()
-    http.table['/api/ordercreate/create'] = { fail: 'request:fail' }
-    expect(ck.orderCreate()).toBe(true)
-    expect(ck.orderCreate()).toBe(false)
-    await flush()
-    expect(ck.state.isSub).toBe(false)
-  })
-
   it('a new show (back from the address list) resets every choice to its default', async () => {
     setup()
     await show()
@@ -371,5 +363,59 @@ describe('a preview without an answer', () => {
     await flush()
     await flush()
     expect([ck.state.loadFailed, Object.keys(ck.state.orderPaymentData.shop_goods_list ?? {}).length > 0]).toEqual([false, true])
+  })
+})
+
+describe('a create whose answer never came', () => {
+  // The server's clock reads 5000 when the order list answers, a moment after the tap.
+  const order = (extra: Record<string, unknown>) => ({
+    order_id: 9, order_type: 1, site_id: 3, out_trade_no: 'T9', pay_status: 0, create_time: 4999, order_goods: [{ sku_id: 30 }], ...extra,
+  })
+  const list = (...rows: unknown[]) => ({ body: { code: 0, message: '', timestamp: 5000, data: { list: rows } } })
+
+  async function lostCreate(orders: ReturnType<typeof list> | { fail: string }) {
+    setup()
+    await show()
+    ck.useBalance()
+    await flush()
+    http.table['/api/ordercreate/create'] = { fail: 'request:fail' }
+    http.table['/api/order/lists'] = orders as never
+    ck.orderCreate()
+    ck.input('123456')
+    await flush()
+    await flush()
+    await flush()
+  }
+
+  it('closes the password popup, says the order may exist and asks the order list before anything else', async () => {
+    await lostCreate({ fail: 'request:fail' })
+    expect([popups.payPassword, ck.state.isFocus, ck.state.isSub, dialogs.loading()]).toEqual([false, false, false, false])
+    expect(toasts()).toContain('网络异常，订单可能已提交')
+    expect(sent('/api/order/lists')).toEqual([expect.objectContaining({ page: 1, order_status: 'all' })])
+    // Still unknown: a tap asks again and creates nothing.
+    expect(ck.orderCreate()).toBe(false)
+    await flush()
+    expect([sent('/api/ordercreate/create').length, sent('/api/order/lists').length]).toEqual([1, 2])
+  })
+
+  it.each([
+    ['unpaid: its pay page', order({}), { route: '/pages/pay/index/index', query: { code: 'T9' } }],
+    ['paid: its detail', order({ pay_status: 1, order_type: 2 }), { route: '/pages/order/detail_pickup/detail_pickup', query: { order_id: '9' } }],
+  ])('an order of this purchase made since the tap is the one, %s', async (_n, row, to) => {
+    await lostCreate(list(row))
+    expect(top()).toMatchObject(to)
+    expect(pages.list()).toHaveLength(1)
+    expect(storage.get('orderCreateData')).toBeUndefined()
+    expect(sent('/api/ordercreate/create')).toHaveLength(1)
+  })
+
+  it('orders made before the tap or of other goods are not it: the next tap creates again', async () => {
+    await lostCreate(list(order({ create_time: 4990 }), order({ order_goods: [{ sku_id: 31 }] }), order({ site_id: 4 })))
+    expect(top().route).toBe('/pages/order/payment/payment')
+    expect(toasts()).toContain('订单未提交，请重新提交')
+    http.table['/api/ordercreate/create'] = { body: { code: 0, message: '', data: 'T100', timestamp: 0 } }
+    expect(ck.orderCreate()).toBe(true)
+    await flush()
+    expect(top()).toMatchObject({ route: '/pages/pay/index/index', query: { code: 'T100' } })
   })
 })

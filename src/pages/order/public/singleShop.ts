@@ -4,11 +4,10 @@ import { sendRequest } from '@/common/request'
 import { util } from '@/common/util'
 import { langConfig } from '@/lang'
 import { useAppStore } from '@/store'
-import { isEnvelope } from '@/common/firstLoad'
 import { isRecord } from '@/common/shape'
-import { applyDeliveryType, calculated, defaultCoupon, defaultDelivery, goHomeLater, hourMinute, leaveForPay, payRoute,
-  readHandOff, useBalancePassword, verifyBuyer, verifyDelivery,
-  type CheckoutUi, type PopupName } from './payment'
+import { applyDeliveryType, calculated, defaultCoupon, defaultDelivery, hourMinute, leaveForPay, payRoute, readHandOff, useBalancePassword, usePreview, verifyBuyer, verifyDelivery, type CheckoutUi, type PopupName } from './checkout'
+import { useUnsureCreate } from './unsureCreate'
+import { usePopupLayer } from './checkoutPopups'
 import type {
   CheckoutMoney, CouponChoice, DeliveryChoice, DeliveryOption, MemberAccount, MemberAddress, Money, ShopCheckout, ShopCoupon, ShopPromotion,
 } from '@/types/order'
@@ -60,6 +59,11 @@ export const MONEY_FIELDS = [
   'goods_money', 'delivery_money', 'invoice_money', 'promotion_money',
   'coupon_money', 'balance_money', 'order_money', 'pay_money',
 ] as const
+
+/** A preview answer's data with its one shop block. */
+function isSingleShopPreview(data: unknown): data is SingleShopPaymentData {
+  return isRecord(data) && !!data.shop_goods_list && typeof data.shop_goods_list === 'object'
+}
 
 /** The shop block drawn before the preview arrives. */
 export function emptyShopCheckout(): ShopCheckout {
@@ -114,34 +118,48 @@ export function calculateOneShop(url: string, data: Record<string, unknown>, fie
 }
 
 /**
- * The create request of a one-shop checkout: on success leave for payment;
- * on failure the server's message only, and an open password popup stays open.
+ * The create step of a one-shop checkout (the promotions and the combo): the
+ * checks, then one create at a time. On success leave for payment; on a
+ * refusal the server's message only, and an open password popup stays open;
+ * without an answer the popup goes and the order is looked for before the
+ * next create. Gives whether a request went out.
  */
-export function createOneShopOrder(
-  state: { isSub: boolean; orderPaymentData: { pay_money?: unknown } },
-  url: string,
-  data: Record<string, unknown>,
-  storageKey: string,
+export function oneShopCreate(
+  state: { isSub: boolean; orderPaymentData: { pay_money?: unknown; shop_goods_list?: ShopCheckout } },
+  opts: { storageKey: string; url: string; verify: () => boolean; params: () => Record<string, unknown>; closePasswordPopup: () => void },
 ) {
-  sendRequest<string>({
-    url,
-    data,
-    success: (res) => {
-      shell.dialogs.hideLoading()
-      if (res && res.code >= 0) {
-        const code = res.data
-        const route = payRoute(state.orderPaymentData.pay_money)
-        leaveForPay(storageKey, code, () => route)
-      } else {
+  const unsure = useUnsureCreate(opts.storageKey, () => [state.orderPaymentData.shop_goods_list])
+
+  return function orderCreate(): boolean {
+    if (!unsure.mayGo()) return false
+    if (!opts.verify()) return false
+    if (state.isSub) return false
+    state.isSub = true
+    unsure.sent()
+    sendRequest<string>({
+      url: opts.url,
+      data: opts.params(),
+      busy: true,
+      success: (res) => {
+        shell.dialogs.hideLoading()
+        if (res && res.code >= 0) {
+          const code = res.data
+          const route = payRoute(state.orderPaymentData.pay_money)
+          leaveForPay(opts.storageKey, code, () => route)
+        } else {
+          state.isSub = false
+          util.showToast({ title: res?.message ?? '' })
+        }
+      },
+      fail: () => {
+        shell.dialogs.hideLoading()
         state.isSub = false
-        util.showToast({ title: res?.message ?? '' })
-      }
-    },
-    fail: () => {
-      shell.dialogs.hideLoading()
-      state.isSub = false
-    },
-  })
+        opts.closePasswordPopup()
+        void unsure.lost()
+      },
+    })
+    return true
+  }
 }
 
 interface OneShopState {
@@ -222,6 +240,8 @@ export function useSingleShopPayment(kind: SingleShopKind, ui: CheckoutUi) {
 
   const { shareChoices, putBack, snapshot, selectDeliveryType, selectPickupPoint, setDeliveryTime, imageError } = oneShopChoices(state)
 
+  const { retry, askPreview } = usePreview(state, ui, () => getOrderPaymentData())
+
   // Step 1: read the hand-off record (the earlier preview stays until the answer) and ask for the preview.
   function getOrderPaymentData() {
     const token = sessionToken()
@@ -234,34 +254,10 @@ export function useSingleShopPayment(kind: SingleShopKind, ui: CheckoutUi) {
     if (!stored) return
     const record: SingleShopCreateData = { ...stored, buyer_message: '' }
     state.orderCreateData = record
-    sendRequest<SingleShopPaymentData>({
-      url: url('payment'),
-      data: { ...record },
-      success: (res) => {
-        const data = res?.data
-        if (!isEnvelope(res)) {
-          previewFailed()
-        } else if (res.code >= 0 && isRecord(data) && data.shop_goods_list && typeof data.shop_goods_list === 'object') {
-          state.orderPaymentData = { ...emptySingleShopData(kind), ...data }
-          handlePaymentData()
-          ui.cover()?.hide()
-        } else {
-          goHomeLater()
-        }
-      },
-      fail: previewFailed,
+    askPreview(url('payment'), { ...record }, isSingleShopPreview, (data) => {
+      state.orderPaymentData = { ...emptySingleShopData(kind), ...data }
+      handlePaymentData()
     })
-  }
-
-  // No answer is not "nothing to buy": the page says so and offers a retry.
-  function previewFailed() {
-    state.loadFailed = true
-    ui.cover()?.hide()
-  }
-
-  function retry() {
-    ui.cover()?.show()
-    getOrderPaymentData()
   }
 
   // Step 2: preset the one shop's choices and calculate.
@@ -285,15 +281,7 @@ export function useSingleShopPayment(kind: SingleShopKind, ui: CheckoutUi) {
 
   // ---- popups ----
 
-  function openPopup(name: PopupName) {
-    // A tap outside counts as the close control.
-    ui.popup(name)?.open(name === 'payPassword' ? undefined : () => closePopup(name))
-  }
-
-  function closePopup(name: PopupName) {
-    putBack()
-    ui.popup(name)?.close()
-  }
+  const { openPopup, closePopup } = usePopupLayer(ui, putBack)
 
   function popupConfirm(name: PopupName) {
     state.tempData = null
@@ -324,7 +312,7 @@ export function useSingleShopPayment(kind: SingleShopKind, ui: CheckoutUi) {
 
   // ---- balance and pay password (step 5) ----
 
-  const { useBalance, noSet, setPayPassword, selectAddress, openPasswordPopup, passwordReady, input } = useBalancePassword(state, ui, {
+  const { useBalance, noSet, setPayPassword, selectAddress, openPasswordPopup, closePasswordPopup, passwordReady, input } = useBalancePassword(state, ui, {
     route: kind.route,
     loadingText: kind.passwordLoadingText,
     openPopup,
@@ -341,14 +329,14 @@ export function useSingleShopPayment(kind: SingleShopKind, ui: CheckoutUi) {
     return passwordReady()
   }
 
-  /** Step 7: check and create, one at a time. Gives whether a request went out. */
-  function orderCreate(): boolean {
-    if (!verify()) return false
-    if (state.isSub) return false
-    state.isSub = true
-    createOneShopOrder(state, url('create'), singleShopParams(state.orderCreateData, siteId()), kind.storageKey)
-    return true
-  }
+  /** Step 7: check and create, one at a time. */
+  const orderCreate = oneShopCreate(state, {
+    storageKey: kind.storageKey,
+    url: url('create'),
+    verify,
+    params: () => singleShopParams(state.orderCreateData, siteId()),
+    closePasswordPopup,
+  })
 
   onShow(() => {
     langConfig.refresh()

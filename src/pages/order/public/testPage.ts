@@ -3,13 +3,14 @@
 import type { Component } from 'vue'
 import { pages } from '@/shell/testing'
 import { mountOnStack } from '@/test/mount'
+import { route } from '@/common/routeTable'
 
 export const ORDER_ROUTES = [
-  '/pages/index/index/index', '/pages/login/login/login', '/pages/pay/index/index', '/pages/order/list/list',
-  '/pages/order/detail/detail', '/pages/order/detail_pickup/detail_pickup', '/pages/order/detail_local_delivery/detail_local_delivery',
-  '/pages/order/detail_virtual/detail_virtual', '/pages/order/logistics/logistics', '/pages/goods/detail/detail',
-  '/otherpages/order/evaluate/evaluate', '/otherpages/order/refund/refund', '/otherpages/order/refund_detail/refund_detail',
-  '/otherpages/shop/index/index', '/otherpages/chat/room/room',
+  route.pages.index.index, route.pages.login.login, route.pages.pay.index, route.pages.order.list,
+  route.pages.order.detail, route.pages.order.detail_pickup, route.pages.order.detail_local_delivery,
+  route.pages.order.detail_virtual, route.pages.order.logistics, route.pages.goods.detail,
+  route.otherpages.order.evaluate, route.otherpages.order.refund, route.otherpages.order.refund_detail,
+  route.otherpages.shop.index, route.otherpages.chat.room,
 ]
 
 /**

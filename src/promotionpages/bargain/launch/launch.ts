@@ -8,15 +8,16 @@ import { isEnvelope } from '@/common/firstLoad'
 import { centsText, moneyText, parseCents } from '@/common/money'
 import { isRecord } from '@/common/shape'
 import { sessionToken } from '@/common/session'
+import { route } from '@/common/routeTable'
 
 // One launched bargain, seen by its launcher (follows the cuts, invites, buys)
 // or by a friend (cuts once). Buying writes the bargain hand-off record.
 
-export const LAUNCH_ROUTE = '/promotionpages/bargain/launch/launch'
-export const BARGAIN_LIST_ROUTE = '/promotionpages/bargain/list/list'
-export const MY_BARGAIN_ROUTE = '/promotionpages/bargain/my_bargain/my_bargain'
-export const BARGAIN_PAYMENT_ROUTE = '/promotionpages/bargain/payment/payment'
-export const LOGIN_ROUTE = '/pages/login/login/login'
+export const LAUNCH_ROUTE = route.promotionpages.bargain.launch
+export const BARGAIN_LIST_ROUTE = route.promotionpages.bargain.list
+export const MY_BARGAIN_ROUTE = route.promotionpages.bargain.my_bargain
+export const BARGAIN_PAYMENT_ROUTE = route.promotionpages.bargain.payment
+export const LOGIN_ROUTE = route.pages.login.login
 export const BARGAIN_ORDER_KEY = 'bargainOrderCreateData'
 export const SHARE_TITLE = '嘿！朋友就差你这一刀了，帮一下忙呗~'
 

@@ -5,11 +5,12 @@ import { util } from '@/common/util'
 import { langConfig } from '@/lang'
 import type { AddonFlags } from '@/store'
 import type { Paging } from '@/components/paged-scroll/paging'
+import { route } from '@/common/routeTable'
 
 // The goods that can be bargained for, across the mall or of one shop.
 
-export const BARGAIN_DETAIL_ROUTE = '/promotionpages/bargain/detail/detail'
-export const BARGAIN_LIST_ROUTE = '/promotionpages/bargain/list/list'
+export const BARGAIN_DETAIL_ROUTE = route.promotionpages.bargain.detail
+export const BARGAIN_LIST_ROUTE = route.promotionpages.bargain.list
 export const PAGE_SIZE = 10
 export const NO_ADDON_TIP = '砍价插件未安装'
 

@@ -5,14 +5,15 @@ import { util, type CountDown } from '@/common/util'
 import { langConfig } from '@/lang'
 import type { Paging } from '@/components/paged-scroll/paging'
 import { askToLogIn, isLoggedIn } from '@/common/session'
+import { route } from '@/common/routeTable'
 
 // The member's own launches by status; a row opens its launch page. Leaving
 // by the back arrow or key lands on the member centre.
 
-export const LAUNCH_ROUTE = '/promotionpages/bargain/launch/launch'
-export const MEMBER_ROUTE = '/pages/member/index/index'
-export const MY_BARGAIN_ROUTE = '/promotionpages/bargain/my_bargain/my_bargain'
-export const LOGIN_ROUTE = '/pages/login/login/login'
+export const LAUNCH_ROUTE = route.promotionpages.bargain.launch
+export const MEMBER_ROUTE = route.pages.member.index
+export const MY_BARGAIN_ROUTE = route.promotionpages.bargain.my_bargain
+export const LOGIN_ROUTE = route.pages.login.login
 export const PAGE_SIZE = 10
 
 export type StatusId = 'all' | 0 | 1 | 2

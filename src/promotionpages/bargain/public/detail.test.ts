@@ -91,8 +91,12 @@ describe('bargain detail behaviour', () => {
     setup({ token: 'tk' })
     const d = createBargainDetail()
     d.load({ id: '12' })
+    // Three quick taps: one launch.
+    d.bargain()
+    d.bargain()
     d.bargain()
     await http.settle()
+    expect(http.to('/bargain/api/bargain/launch')).toHaveLength(1)
     expect(pages.list().at(-1)).toMatchObject({ route: '/promotionpages/bargain/launch/launch', query: { id: '7' } })
 
     setup({ token: 'tk', launch: { code: -1, message: '砍价商品库存不足' } })
@@ -102,6 +106,10 @@ describe('bargain detail behaviour', () => {
     await http.settle()
     expect(dialogs.toasts.map((t) => t.title)).toEqual(['砍价商品库存不足'])
     expect(pages.list()).toHaveLength(1)
+    // A refusal frees the button.
+    refused.bargain()
+    expect(http.to('/bargain/api/bargain/launch')).toHaveLength(2)
+    await http.settle()
 
     setup()
     const prompts: string[] = []

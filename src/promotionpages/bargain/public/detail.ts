@@ -6,14 +6,15 @@ import { sceneParts, shareOf } from '@/common/goods'
 import { createPromotionDetail, type PromotionDetailOptions, type PromotionMember, type TimeVerdict } from '@/promotionpages/seckill/public/detail'
 import type { GoodsSkuDetail } from '@/types/goods'
 import { sessionToken } from '@/common/session'
+import { route } from '@/common/routeTable'
 
 // The bargain member of the promotion goods-detail family: the floor price as
 // its price, the promotion's end as its time rule, and one action, launching
 // a bargain (or going back to the running launch), in place of the picker.
 
-export const BARGAIN_DETAIL_ROUTE = '/promotionpages/bargain/detail/detail'
-export const LAUNCH_ROUTE = '/promotionpages/bargain/launch/launch'
-export const EVALUATE_ROUTE = '/otherpages/goods/evaluate/evaluate'
+export const BARGAIN_DETAIL_ROUTE = route.promotionpages.bargain.detail
+export const LAUNCH_ROUTE = route.promotionpages.bargain.launch
+export const EVALUATE_ROUTE = route.otherpages.goods.evaluate
 export const ENDED_TIP = '活动已结束'
 
 /** Running while the promotion's end lies after the answer's time. */
@@ -77,20 +78,35 @@ export function createBargainDetail(opts: PromotionDetailOptions = {}) {
     isIphoneX.value = util.isIPhoneX()
   }
 
+  // One launch at a time; after a launch the flag holds until the page shows again.
+  let launching = false
+
   /** Launches a bargain on this goods item and opens the new launch. */
   function bargain() {
     if (!sessionToken()) {
       opts.loginPrompt?.(d.ownPath())
       return
     }
+    if (launching) return
+    launching = true
     sendRequest<number>({
       url: '/bargain/api/bargain/launch',
       data: { id: d.id.value },
       success: (res) => {
-        if (res && res.code === 0) util.redirectTo(LAUNCH_ROUTE, { id: res.data })
-        else if (res) util.showToast({ title: res.message })
+        if (res && res.code === 0) {
+          util.redirectTo(LAUNCH_ROUTE, { id: res.data })
+          return
+        }
+        launching = false
+        if (res) util.showToast({ title: res.message })
       },
+      fail: () => (launching = false),
     })
+  }
+
+  function show() {
+    launching = false
+    return d.show()
   }
 
   function toLaunch() {
@@ -104,7 +120,7 @@ export function createBargainDetail(opts: PromotionDetailOptions = {}) {
 
   const shareRecord = () => shareOf(d.goodsSkuDetail.value, `${BARGAIN_DETAIL_ROUTE}?id=${d.id.value}&group_id=${groupId.value}`, d.memberId.value)
 
-  return { ...d, load, groupId, isIphoneX, preview, bargain, toLaunch, toEvaluateDetail, previewAgain, shareRecord }
+  return { ...d, load, show, groupId, isIphoneX, preview, bargain, toLaunch, toEvaluateDetail, previewAgain, shareRecord }
 }
 
 /** The page's behaviour wired to its lifecycle. Call from the page's setup. */

@@ -1,11 +1,12 @@
 import { useSingleShopPayment, type SingleShopKind } from '@/pages/order/public/singleShop'
-import type { CheckoutUi } from '@/pages/order/public/payment'
+import type { CheckoutUi } from '@/pages/order/public/checkout'
 import { centsText, parseCents } from '@/common/money'
+import { route } from '@/common/routeTable'
 
 // The bargain checkout: the one-shop checkout buying a launch at the price
 // its cuts have reached.
 
-export const BARGAIN_PAYMENT_ROUTE = '/promotionpages/bargain/payment/payment'
+export const BARGAIN_PAYMENT_ROUTE = route.promotionpages.bargain.payment
 
 export const bargainCheckout: SingleShopKind = {
   storageKey: 'bargainOrderCreateData',

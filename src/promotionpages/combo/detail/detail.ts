@@ -6,14 +6,15 @@ import { langConfig } from '@/lang'
 import type { Money } from '@/types/order'
 import { centsText, parseCents } from '@/common/money'
 import { isLoggedIn } from '@/common/session'
+import { route } from '@/common/routeTable'
 
 // The combo page: one package of goods at its package price, the number of
 // packages to buy, and the hand-off to the combo checkout.
 
-export const COMBO_DETAIL_ROUTE = '/promotionpages/combo/detail/detail'
-export const COMBO_PAYMENT_ROUTE = '/promotionpages/combo/payment/payment'
+export const COMBO_DETAIL_ROUTE = route.promotionpages.combo.detail
+export const COMBO_PAYMENT_ROUTE = route.promotionpages.combo.payment
 export const COMBO_STORAGE_KEY = 'comboOrderCreateData'
-export const GOODS_ROUTE = '/pages/goods/detail/detail'
+export const GOODS_ROUTE = route.pages.goods.detail
 
 export interface ComboGoods {
   sku_id: number

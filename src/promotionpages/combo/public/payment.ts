@@ -5,21 +5,21 @@ import { util } from '@/common/util'
 import { langConfig } from '@/lang'
 import { useAppStore } from '@/store'
 import { centsText, parseCents } from '@/common/money'
-import { defaultCoupon, defaultDelivery, goHomeLater, hourMinute, readHandOff,
-  toggleSelection, useBalancePassword, verifyAddress, verifyDelivery,
-  type CheckoutUi, type PopupName } from '@/pages/order/public/payment'
-import { MONEY_FIELDS as ONE_SHOP_MONEY, calculateOneShop, createOneShopOrder, emptyShopCheckout, oneShopChoices } from '@/pages/order/public/singleShop'
+import { defaultCoupon, defaultDelivery, goHomeLater, hourMinute, readHandOff, useBalancePassword, verifyAddress, verifyDelivery, type CheckoutUi, type PopupName } from '@/pages/order/public/checkout'
+import { useCouponPopups } from '@/pages/order/public/checkoutPopups'
+import { MONEY_FIELDS as ONE_SHOP_MONEY, calculateOneShop, emptyShopCheckout, oneShopCreate, oneShopChoices } from '@/pages/order/public/singleShop'
 import type {
   CheckoutMoney, CouponChoice, DeliveryChoice, DeliveryOption, MemberAccount, MemberAddress, Money, PlatformCoupon, ShopCheckout,
   ShopCoupon, ShopPromotion,
 } from '@/types/order'
 import { isLoggedIn, askToLogIn } from '@/common/session'
+import { route } from '@/common/routeTable'
 
 // The combo checkout: the common checkout road for the one shop of a package,
 // with the platform coupons of the ordinary checkout. Delivery, shop coupon and
 // message travel as JSON texts keyed by the shop's site id.
 
-export const COMBO_PAYMENT_ROUTE = '/promotionpages/combo/payment/payment'
+export const COMBO_PAYMENT_ROUTE = route.promotionpages.combo.payment
 export const COMBO_STORAGE_KEY = 'comboOrderCreateData'
 const PREFIX = '/bundling/api'
 
@@ -181,30 +181,15 @@ export function useComboPayment(ui: CheckoutUi) {
 
   // ---- popups ----
 
-  function openPopup(name: PopupName) {
-    if (name === 'PlatcouponPopup') {
-      state.selectPlatCouponId = Number(state.orderPaymentData.platform_coupon_id ?? 0)
-      state.selectPlatCouponMoney = state.orderPaymentData.platform_coupon_money ?? '0.00'
-    }
-    // A tap outside counts as the close control.
-    ui.popup(name)?.open(name === 'payPassword' ? undefined : () => closePopup(name))
-  }
-
-  function closePopup(name: PopupName) {
-    putBack()
-    ui.popup(name)?.close()
-  }
+  const { openPopup, closePopup, closeConfirmed, openCouponPopup, selectCoupon, selectPlatCoupon, pickedCoupon, confirmPlatCoupon } = useCouponPopups(state, ui, putBack)
 
   function popupConfirm(name: PopupName) {
-    state.tempData = null
-    ui.popup(name)?.close()
-    const c = state.orderCreateData
+    closeConfirmed(name)
     if (name === 'couponPopup') {
-      c.coupon = { coupon_id: state.selectCouponId, coupon_money: state.selectCouponMoney }
+      state.orderCreateData.coupon = pickedCoupon()
       shareChoices()
     } else if (name === 'PlatcouponPopup') {
-      c.platform_coupon_id = state.orderPaymentData.platform_coupon_id = state.selectPlatCouponId
-      c.platform_coupon_money = state.orderPaymentData.platform_coupon_money = state.selectPlatCouponMoney
+      confirmPlatCoupon()
     }
     orderCalculate()
   }
@@ -217,23 +202,7 @@ export function useComboPayment(ui: CheckoutUi) {
 
   function openSiteCoupon() {
     snapshot('coupon')
-    state.siteCoupon = { site_id: siteId(), data: shop().coupon_list ?? [] }
-    const current = state.orderCreateData.coupon ?? {}
-    state.selectCouponId = Number(current.coupon_id ?? 0)
-    state.selectCouponMoney = current.coupon_money ?? '0.00'
-    openPopup('couponPopup')
-  }
-
-  function selectCoupon(coupon: ShopCoupon) {
-    const next = toggleSelection(state.selectCouponId, coupon.coupon_id, coupon.money)
-    state.selectCouponId = next.id
-    state.selectCouponMoney = next.money
-  }
-
-  function selectPlatCoupon(coupon: PlatformCoupon) {
-    const next = toggleSelection(state.selectPlatCouponId, coupon.platformcoupon_id, coupon.money)
-    state.selectPlatCouponId = next.id
-    state.selectPlatCouponMoney = next.money
+    openCouponPopup(siteId(), shop().coupon_list, state.orderCreateData.coupon ?? {})
   }
 
   function openPromotion(record: ShopPromotion | undefined) {
@@ -247,7 +216,7 @@ export function useComboPayment(ui: CheckoutUi) {
 
   // ---- balance and pay password (step 5) ----
 
-  const { useBalance, noSet, setPayPassword, selectAddress, openPasswordPopup, passwordReady, input } = useBalancePassword(state, ui, {
+  const { useBalance, noSet, setPayPassword, selectAddress, openPasswordPopup, closePasswordPopup, passwordReady, input } = useBalancePassword(state, ui, {
     route: COMBO_PAYMENT_ROUTE,
     loadingText: '加载中...',
     openPopup,
@@ -262,14 +231,14 @@ export function useComboPayment(ui: CheckoutUi) {
     return passwordReady()
   }
 
-  /** Step 7: check and create, one at a time. Gives whether a request went out. */
-  function orderCreate(): boolean {
-    if (!verify()) return false
-    if (state.isSub) return false
-    state.isSub = true
-    createOneShopOrder(state, url('create'), comboParams(state.orderCreateData, siteId()), COMBO_STORAGE_KEY)
-    return true
-  }
+  /** Step 7: check and create, one at a time. */
+  const orderCreate = oneShopCreate(state, {
+    storageKey: COMBO_STORAGE_KEY,
+    url: url('create'),
+    verify,
+    params: () => comboParams(state.orderCreateData, siteId()),
+    closePasswordPopup,
+  })
 
   onShow(() => {
     langConfig.refresh()

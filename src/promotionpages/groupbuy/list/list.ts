@@ -1,12 +1,13 @@
 import { onLoad, onShow } from '@/shell'
 import { useAppStore } from '@/store'
 import { createPromotionList, type GoodsRow, type PromotionListOptions } from '@/promotionpages/pintuan/public/promotionList'
+import { route } from '@/common/routeTable'
 
 // The goods on group purchase; a card opens the detail page, which shows the
 // option the server picks.
 
-export const GROUPBUY_LIST_ROUTE = '/promotionpages/groupbuy/list/list'
-export const GROUPBUY_DETAIL_ROUTE = '/promotionpages/groupbuy/detail/detail'
+export const GROUPBUY_LIST_ROUTE = route.promotionpages.groupbuy.list
+export const GROUPBUY_DETAIL_ROUTE = route.promotionpages.groupbuy.detail
 
 export interface GroupbuyGoodsRow extends GoodsRow {
   goods_name: string

@@ -5,12 +5,13 @@ import {
 import { fromScene } from '@/promotionpages/pintuan/public/detail'
 import type { GoodsSkuDetail } from '@/types/goods'
 import { wholeId } from '@/common/shape'
+import { route } from '@/common/routeTable'
 
 // The group-purchase goods page: a member of the promotion goods-detail
 // family that sells an option at the group price until the campaign's end;
 // the least quantity of an order lives in the option picker.
 
-export const GROUPBUY_DETAIL_ROUTE = '/promotionpages/groupbuy/detail/detail'
+export const GROUPBUY_DETAIL_ROUTE = route.promotionpages.groupbuy.detail
 
 export function groupbuyTimeRule(record: GoodsSkuDetail, timestamp: number): TimeVerdict {
   const left = Number(record.end_time) - Number(timestamp)

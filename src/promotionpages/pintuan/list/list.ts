@@ -1,11 +1,12 @@
 import { onLoad, onShow } from '@/shell'
 import { useAppStore } from '@/store'
 import { createPromotionList, type GoodsRow, type PromotionListOptions } from '../public/promotionList'
+import { route } from '@/common/routeTable'
 
 // The goods on team-buy offer; a row opens its team-buy detail page.
 
-export const PINTUAN_LIST_ROUTE = '/promotionpages/pintuan/list/list'
-export const PINTUAN_DETAIL_ROUTE = '/promotionpages/pintuan/detail/detail'
+export const PINTUAN_LIST_ROUTE = route.promotionpages.pintuan.list
+export const PINTUAN_DETAIL_ROUTE = route.promotionpages.pintuan.detail
 
 export interface PintuanGoodsRow extends GoodsRow {
   goods_name: string

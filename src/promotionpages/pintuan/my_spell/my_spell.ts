@@ -5,15 +5,16 @@ import { util, type CountDown } from '@/common/util'
 import { langConfig } from '@/lang'
 import type { Paging } from '@/components/paged-scroll/paging'
 import { askToLogIn, isLoggedIn } from '@/common/session'
+import { route } from '@/common/routeTable'
 
 // The member's team-buys by team state: a running team with the time left to
 // fill it and its invitation, a formed team with its members and its order.
 
-export const MY_SPELL_ROUTE = '/promotionpages/pintuan/my_spell/my_spell'
-export const SHARE_ROUTE = '/promotionpages/pintuan/share/share'
-export const ORDER_DETAIL_ROUTE = '/pages/order/detail/detail'
-export const LOGIN_ROUTE = '/pages/login/login/login'
-export const PINTUAN_DETAIL_ROUTE = '/promotionpages/pintuan/detail/detail'
+export const MY_SPELL_ROUTE = route.promotionpages.pintuan.my_spell
+export const SHARE_ROUTE = route.promotionpages.pintuan.share
+export const ORDER_DETAIL_ROUTE = route.pages.order.detail
+export const LOGIN_ROUTE = route.pages.login.login
+export const PINTUAN_DETAIL_ROUTE = route.promotionpages.pintuan.detail
 export const PAGE_SIZE = 10
 
 export const pintuanStatusList = [

@@ -8,13 +8,14 @@ import {
 import type { GoodsSkuDetail } from '@/types/goods'
 import { wholeId } from '@/common/shape'
 import { sessionToken } from '@/common/session'
+import { route } from '@/common/routeTable'
 
 // The team-buy goods page: a member of the promotion goods-detail family that
 // sells at the team price to a member opening a team and at the joining price
 // to one joining a team. The record's `group_id` says which: 0 opens a team,
 // another value joins it, and the option picker hands it on unchanged.
 
-export const PINTUAN_DETAIL_ROUTE = '/promotionpages/pintuan/detail/detail'
+export const PINTUAN_DETAIL_ROUTE = route.promotionpages.pintuan.detail
 export const ENDED_TIP = '活动已结束'
 
 /** A campaign runs while its end lies after the answer's time; there is no start. */

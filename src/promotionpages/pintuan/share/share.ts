@@ -7,14 +7,15 @@ import { recordReferrer } from '@/common/referrer'
 import { langConfig } from '@/lang'
 import { isRecord, wholeId } from '@/common/shape'
 import { sessionToken } from '@/common/session'
+import { route } from '@/common/routeTable'
 
 // A team's invitation: the goods, the members and the places left with the
 // time left. A visitor who is not in the running team joins it through the
 // team-buy detail page opened with the team; a member of it invites friends.
 
-export const SHARE_ROUTE = '/promotionpages/pintuan/share/share'
-export const PINTUAN_DETAIL_ROUTE = '/promotionpages/pintuan/detail/detail'
-export const PINTUAN_LIST_ROUTE = '/promotionpages/pintuan/list/list'
+export const SHARE_ROUTE = route.promotionpages.pintuan.share
+export const PINTUAN_DETAIL_ROUTE = route.promotionpages.pintuan.detail
+export const PINTUAN_LIST_ROUTE = route.promotionpages.pintuan.list
 
 export interface ShareTeam {
   group_id: number

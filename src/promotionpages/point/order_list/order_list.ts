@@ -6,10 +6,11 @@ import { langConfig } from '@/lang'
 import type { Paging } from '@/components/paged-scroll/paging'
 import { POINT_ORDER_LIST_ROUTE, isKnownKind, kindPicture } from '../public/point'
 import { isLoggedIn, askToLogIn } from '@/common/session'
+import { route } from '@/common/routeTable'
 
 // The member's exchange records, reloaded from page 1 on every show.
 
-export const LOGIN_ROUTE = '/pages/login/login/login'
+export const LOGIN_ROUTE = route.pages.login.login
 
 export interface ExchangeRecord {
   order_no: string

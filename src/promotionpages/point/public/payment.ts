@@ -3,8 +3,9 @@ import { shell, onShow } from '@/shell'
 import { sendRequest } from '@/common/request'
 import { util } from '@/common/util'
 import { langConfig } from '@/lang'
-import { ADDRESS_ROUTE, goHomeLater, isEmptyRecord, readHandOff, type CheckoutUi } from '@/pages/order/public/payment'
+import { ADDRESS_ROUTE, goHomeLater, isEmptyRecord, readHandOff, type CheckoutUi } from '@/pages/order/public/checkout'
 import type { MemberAddress } from '@/types/order'
+import { ORDER_TEXTS, useUnsureAnswer } from '@/common/unsureAnswer'
 import { EXCHANGE_STORAGE_KEY, POINT_PAYMENT_ROUTE, POINT_RESULT_ROUTE, kindPicture } from './point'
 import { isLoggedIn, askToLogIn } from '@/common/session'
 
@@ -78,22 +79,42 @@ export function usePointPayment(ui: Partial<CheckoutUi>) {
     return true
   }
 
+  const leaveForResult = () => void shell.storage.removeAsync(EXCHANGE_STORAGE_KEY).then(() => util.redirectTo(POINT_RESULT_ROUTE, {}, 'redirectTo'))
+
+  // A lost create answer: an exchange of the same item and number since the tap is this one.
+  const unsure = useUnsureAnswer<{ exchange_name?: unknown; num?: unknown; create_time?: unknown }>({
+    texts: ORDER_TEXTS,
+    lookup: () => ({
+      url: '/pointexchange/api/order/page',
+      data: { page: 1, page_size: 10 },
+      timeOf: (o) => o.create_time,
+      same: (o) => String(o.exchange_name ?? '') === String(state.orderPaymentData.exchange_info?.name ?? '') && Number(o.num) === Number(state.orderCreateData.num),
+    }),
+    found: leaveForResult,
+  })
+
   function orderCreate() {
+    if (!unsure.mayGo()) return
     if (!verify()) return
     if (state.isSub) return
     state.isSub = true
+    unsure.sent()
     sendRequest({
       url: '/pointexchange/api/ordercreate/create',
       data: exchangeParams(state.orderCreateData),
+      busy: true,
       success: (res) => {
         if (res && res.code >= 0) {
-          void shell.storage.removeAsync(EXCHANGE_STORAGE_KEY).then(() => util.redirectTo(POINT_RESULT_ROUTE, {}, 'redirectTo'))
+          leaveForResult()
         } else {
           state.isSub = false
           util.showToast({ title: res?.message ?? '' })
         }
       },
-      fail: () => (state.isSub = false),
+      fail: () => {
+        state.isSub = false
+        void unsure.lost()
+      },
     })
   }
 

@@ -145,6 +145,22 @@ describe('points checkout', () => {
     expect(top()).toMatchObject({ route: '/promotionpages/point/result/result', query: {} })
   })
 
+  it('a lost create answer: an exchange of the same item and number since the tap ends on the result page, with no second create', async () => {
+    const ck = open(2, [])
+    await flush()
+    http.table['/pointexchange/api/ordercreate/create'] = () => ({ fail: 'request:fail' })
+    http.table['/pointexchange/api/order/page'] = () => ({ body: { code: 0, timestamp: 100, data: { list: [
+      { exchange_name: 'n', num: 2, create_time: 100 },
+      { exchange_name: 'n', num: 1, create_time: 99 },
+    ] } } })
+    ck.orderCreate()
+    await flush()
+    await flush()
+    expect(toasts()).toContain('网络异常，订单可能已提交')
+    expect(top()).toMatchObject({ route: '/promotionpages/point/result/result' })
+    expect(http.to('/pointexchange/api/ordercreate/create')).toHaveLength(1)
+  })
+
   it('a gift without address stops at the address toast', async () => {
     const ck = open(1, [])
     await flush()

@@ -1,10 +1,11 @@
+import { route } from '@/common/routeTable'
 // What the points-mall pages share: routes, the three exchange kinds and their pictures.
 
-export const POINT_LIST_ROUTE = '/promotionpages/point/list/list'
-export const POINT_DETAIL_ROUTE = '/promotionpages/point/detail/detail'
-export const POINT_PAYMENT_ROUTE = '/promotionpages/point/payment/payment'
-export const POINT_RESULT_ROUTE = '/promotionpages/point/result/result'
-export const POINT_ORDER_LIST_ROUTE = '/promotionpages/point/order_list/order_list'
+export const POINT_LIST_ROUTE = route.promotionpages.point.list
+export const POINT_DETAIL_ROUTE = route.promotionpages.point.detail
+export const POINT_PAYMENT_ROUTE = route.promotionpages.point.payment
+export const POINT_RESULT_ROUTE = route.promotionpages.point.result
+export const POINT_ORDER_LIST_ROUTE = route.promotionpages.point.order_list
 export const EXCHANGE_STORAGE_KEY = 'exchangeOrderCreateData'
 
 /** The kinds in tab order. */

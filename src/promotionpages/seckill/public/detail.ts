@@ -11,16 +11,18 @@ import {
 import { contentOf } from '@/pages/goods/public/content'
 import type { ResponseEnvelope } from '@/types/api'
 import { asRecord, wholeId, asList } from '@/common/shape'
-import { isEnvelope } from '@/common/firstLoad'
+import { askRecord } from '@/common/firstLoad'
 import type { ContactData, GoodsAttr, GoodsEvaluate, GoodsSkuDetail, PickerType, ShopInfo } from '@/types/goods'
 import { sessionToken } from '@/common/session'
+import { editFavourite } from '@/common/favourite'
+import { route } from '@/common/routeTable'
 
 // The promotion goods-detail family: one goods option on promotion, its shop,
 // first evaluation and counters, the chat hand-off and the buy button that
 // opens the option picker. Each member gives its route, detail endpoint, price
 // field and time rule. The flash-sale page is the family's first member.
 
-export const SECKILL_DETAIL_ROUTE = '/promotionpages/seckill/detail/detail'
+export const SECKILL_DETAIL_ROUTE = route.promotionpages.seckill.detail
 export const SERVICE_OFFLINE_TIP = '客服未上线'
 
 /** What a member's time rule decides from the record and the answer's time. */
@@ -183,19 +185,8 @@ export function createPromotionDetail(member: PromotionMember, opts: PromotionDe
   async function show() {
     langConfig.refresh()
     token.value = sessionToken()
-    failed.value = false
-    let res: unknown
-    try {
-      res = await requestDetail()
-    } catch {
-      res = null
-    }
-    if (!isEnvelope<DetailAnswer['data']>(res)) {
-      // No answer, or not one of the back-end: the page says so and offers a retry.
-      failed.value = true
-      opts.hideCover?.()
-      return
-    }
+    const res = await askRecord<DetailAnswer['data']>(requestDetail, failed, opts.hideCover)
+    if (!res) return
     if (!(await getGoodsSkuDetail(res))) return
     modifyGoodsInfo()
     if (token.value) {
@@ -290,27 +281,7 @@ export function createPromotionDetail(member: PromotionMember, opts: PromotionDe
       opts.loginPrompt?.(ownPath())
       return
     }
-    const rec = goodsSkuDetail.value
-    if (whetherCollection.value === 0) {
-      sendRequest<number>({
-        url: '/api/goodscollect/add',
-        data: {
-          sku_id: skuId.value, site_id: rec.site_id, goods_id: rec.goods_id, category_id: rec.category_id,
-          sku_name: rec.sku_name, sku_price: rec.discount_price, sku_image: rec.sku_image,
-        },
-        success: (res) => {
-          if (Number(res?.data) > 0) whetherCollection.value = 1
-        },
-      })
-    } else {
-      sendRequest<number>({
-        url: '/api/goodscollect/delete',
-        data: { goods_id: rec.goods_id },
-        success: (res) => {
-          if (Number(res?.data) > 0) whetherCollection.value = 0
-        },
-      })
-    }
+    editFavourite(whetherCollection.value, skuId.value, goodsSkuDetail.value, (v) => (whetherCollection.value = v))
   }
 
   const getMemberId = () => loadMemberId(memberId)

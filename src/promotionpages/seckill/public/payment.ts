@@ -1,7 +1,8 @@
 import { useSingleShopPayment, type SingleShopKind } from '@/pages/order/public/singleShop'
-import type { CheckoutUi } from '@/pages/order/public/payment'
+import type { CheckoutUi } from '@/pages/order/public/checkout'
+import { route } from '@/common/routeTable'
 
-export const SECKILL_PAYMENT_ROUTE = '/promotionpages/seckill/payment/payment'
+export const SECKILL_PAYMENT_ROUTE = route.promotionpages.seckill.payment
 
 export const seckillCheckout: SingleShopKind = {
   storageKey: 'seckillOrderCreateData',

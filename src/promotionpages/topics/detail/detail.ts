@@ -7,11 +7,12 @@ import { asRecord, wholeId } from '@/common/shape'
 import { isEnvelope } from '@/common/firstLoad'
 import type { Paging } from '@/components/paged-scroll/paging'
 import { TOPIC_GOODS_ROUTE } from '../public/detail'
+import { route } from '@/common/routeTable'
 
 // One topic: its banner, note and time left, and its goods at topic prices,
 // each opening the topic goods page.
 
-export const TOPIC_LIST_ROUTE = '/promotionpages/topics/list/list'
+export const TOPIC_LIST_ROUTE = route.promotionpages.topics.list
 export const PAGE_SIZE = 10
 
 export interface TopicInfo {

@@ -4,10 +4,11 @@ import { sendRequest } from '@/common/request'
 import { util } from '@/common/util'
 import { langConfig } from '@/lang'
 import type { Paging } from '@/components/paged-scroll/paging'
+import { route } from '@/common/routeTable'
 
 // The topics that have not ended, paged; a topic opens its own page.
 
-export const TOPIC_DETAIL_ROUTE = '/promotionpages/topics/detail/detail'
+export const TOPIC_DETAIL_ROUTE = route.promotionpages.topics.detail
 export const PAGE_SIZE = 10
 
 export interface TopicRow {

@@ -1,10 +1,11 @@
 import { usePromotionDetail, type PromotionDetailOptions, type PromotionMember, type TimeVerdict } from '@/promotionpages/seckill/public/detail'
 import type { GoodsSkuDetail } from '@/types/goods'
+import { route } from '@/common/routeTable'
 
 // The topic goods page: a member of the promotion goods-detail family that
 // sells at the topic price until the topic's end, with its own follow control.
 
-export const TOPIC_GOODS_ROUTE = '/promotionpages/topics/goods_detail/goods_detail'
+export const TOPIC_GOODS_ROUTE = route.promotionpages.topics.goods_detail
 
 /** A topic runs while its end lies ahead (the end second itself included); it has no start. */
 export function topicTimeRule(record: GoodsSkuDetail, timestamp: number): TimeVerdict {

@@ -1,7 +1,8 @@
 import { useSingleShopPayment, type SingleShopKind } from '@/pages/order/public/singleShop'
-import type { CheckoutUi } from '@/pages/order/public/payment'
+import type { CheckoutUi } from '@/pages/order/public/checkout'
+import { route } from '@/common/routeTable'
 
-export const TOPIC_PAYMENT_ROUTE = '/promotionpages/topics/payment/payment'
+export const TOPIC_PAYMENT_ROUTE = route.promotionpages.topics.payment
 
 export const topicCheckout: SingleShopKind = {
   storageKey: 'topicOrderCreateData',

@@ -8,13 +8,14 @@ import { WHOLESALE_CHECKOUT_ROUTE, ladderPrice, stepQuantity } from '@/component
 import { WHOLESALE_CART_ROUTE, WHOLESALE_DETAIL_ROUTE } from '../public/detail'
 import { centsText, parseCents } from '@/common/money'
 import { sessionToken, askToLogIn } from '@/common/session'
+import { route } from '@/common/routeTable'
 
 // The wholesale cart ("进货单"): lines grouped by shop, each from its start
 // quantity up to its stock at the unit price its quantity reaches on the
 // ladder; quantity changes and deletes go to the server at once; the chosen
 // lines go to the wholesale checkout. Money is added up in whole cents.
 
-export const LOGIN_ROUTE = '/pages/login/login/login'
+export const LOGIN_ROUTE = route.pages.login.login
 
 export interface WholesaleLine extends CartLine {
   price: string

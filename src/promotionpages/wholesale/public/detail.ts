@@ -13,8 +13,9 @@ import type { ResponseEnvelope } from '@/types/api'
 import type { GoodsSkuDetail, ShopInfo } from '@/types/goods'
 import type { WholesalePickerType } from '@/components/qv-goods-sku-whole-sale/wholesaleSku'
 import { asRecord, wholeId } from '@/common/shape'
-import { isEnvelope } from '@/common/firstLoad'
+import { askRecord } from '@/common/firstLoad'
 import { sessionToken } from '@/common/session'
+import { route } from '@/common/routeTable'
 
 // The wholesale member of the promotion goods-detail family: keyed by the
 // option (`sku_id`) instead of a promotion id, with a preview mode, the
@@ -22,9 +23,9 @@ import { sessionToken } from '@/common/session'
 // family (evaluation, counters, media, after-sale text) comes from the
 // family's behaviour; what differs is here.
 
-export const WHOLESALE_DETAIL_ROUTE = '/promotionpages/wholesale/detail/detail'
-export const WHOLESALE_CART_ROUTE = '/promotionpages/wholesale/cartList/cartList'
-export const WHOLESALE_LIST_ROUTE = '/promotionpages/wholesale/list/list'
+export const WHOLESALE_DETAIL_ROUTE = route.promotionpages.wholesale.detail
+export const WHOLESALE_CART_ROUTE = route.promotionpages.wholesale.cartList
+export const WHOLESALE_LIST_ROUTE = route.promotionpages.wholesale.list
 
 /** The family's record of this member; its own record preparation replaces the family's. */
 const wholesaleMember: PromotionMember = {
@@ -79,19 +80,8 @@ export function createWholesaleDetail(opts: WholesaleDetailOptions = {}) {
 
   async function show() {
     langConfig.refresh()
-    failed.value = false
-    let res: unknown
-    try {
-      res = await requestDetail()
-    } catch {
-      res = null
-    }
-    if (!isEnvelope<DetailAnswer['data']>(res)) {
-      // No answer, or not one of the back-end: the page says so and offers a retry.
-      failed.value = true
-      opts.hideCover?.()
-      return
-    }
+    const res = await askRecord<DetailAnswer['data']>(requestDetail, failed, opts.hideCover)
+    if (!res) return
     if (!(await getGoodsSkuDetail(res))) return
     token.value = sessionToken()
     if (token.value && !preview.value) {

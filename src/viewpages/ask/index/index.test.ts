@@ -52,14 +52,24 @@ describe('questions and answers', () => {
     expect(dialogs.toasts).toEqual([])
     expect(qa.src.value).toBe('')
     expect(pages.list().map((p) => p.route)).toEqual([QA])
+    // Turned down, the prompt leaves the page a way to log in that opens it again.
+    expect(qa.state.value).toBe('login')
+    qa.login()
+    expect(openLogin).toHaveBeenCalledTimes(2)
   })
 
   it('no answer: a debug line that names no token, and the cover goes', async () => {
-    const { http, hideCover } = setup({ fail: `request:fail GET /api/qa/login?token=${TOKEN}` })
+    const { http, hideCover, qa } = setup({ fail: `request:fail GET /api/qa/login?token=${TOKEN}` })
     await http.settle()
     expect(hideCover).toHaveBeenCalled()
     expect(debug).toHaveBeenCalled()
     expect(JSON.stringify(debug.mock.calls)).not.toContain(TOKEN)
+    expect(qa.state.value).toBe('failed')
+    http.table['/api/qa/login'] = { body: { code: 0, message: '', timestamp: 0, data: { code: 'c9' } } }
+    qa.retry()
+    expect(qa.state.value).toBe('asking')
+    await http.settle()
+    expect(pages.list().map((p) => p.route)).toEqual([WEB_ROUTE])
   })
 
   it.each([

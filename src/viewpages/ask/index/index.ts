@@ -3,12 +3,13 @@ import { sendRequest } from '@/common/request'
 import { config } from '@/common/config'
 import { isWebAddress } from '@/common/links'
 import { util } from '@/common/util'
+import { route } from '@/common/routeTable'
 
 // Technical questions and answers live on an outside site: the server hands
 // out a one-time code for the member, and the site opens signed in with it.
 
 /** After a login from the prompt the member lands in the member centre, not back here. */
-export const LOGIN_BACK = '/pages/member/index/index'
+export const LOGIN_BACK = route.pages.member.index
 
 export interface QaLoginCode {
   code: string
@@ -30,11 +31,17 @@ function codeOf(res: unknown): string {
 export interface QaOptions {
   hideCover: () => void
   openLogin: (back: string) => void
+  /** Shows the loading cover again for a second try. */
+  showCover?: () => void
 }
+
+/** What the page shows while it stays: the wait, a way to log in, or a way to try again. */
+export type QaState = 'asking' | 'login' | 'failed'
 
 export function createQa(opts: QaOptions) {
   /** The address the web view shows; empty until the code came. */
   const src = ref('')
+  const state = ref<QaState>('asking')
 
   function show(address: string) {
     src.value = address
@@ -50,15 +57,28 @@ export function createQa(opts: QaOptions) {
         opts.hideCover()
         const code = codeOf(res)
         if (code) show(qaAddress(config.qa, code))
-        else opts.openLogin(LOGIN_BACK)
+        else login()
       },
       // The request went out with the token in its address: the line names neither.
       fail: () => {
         console.debug('qa: no answer to the login code request')
         opts.hideCover()
+        state.value = 'failed'
       },
     })
   }
 
-  return { src, qaLogin, load: qaLogin }
+  // A prompt turned down leaves the page with its own way to log in.
+  function login() {
+    state.value = 'login'
+    opts.openLogin(LOGIN_BACK)
+  }
+
+  function retry() {
+    state.value = 'asking'
+    opts.showCover?.()
+    qaLogin()
+  }
+
+  return { src, state, qaLogin, load: qaLogin, login, retry }
 }

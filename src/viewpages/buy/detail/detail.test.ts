@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { testShell, memoryStorage, scriptedHttp, recordedDialogs } from '@/shell/testing'
 import { config } from '@/common/config'
-import { createDetail } from '@/viewpages/public/trade'
+import { createDetail, RECORD_MISSING } from '@/viewpages/public/trade'
 import type { PurchaseRequest } from '../public/list'
 import { buyContent, infoLines } from './detail'
 
@@ -59,15 +59,25 @@ describe('portal detail load', () => {
   })
 
   it.each([
-    ['refused: the message as a toast', { body: { code: 1, message: '求购信息不存在或已过期', timestamp: 0, data: base } }, ['求购信息不存在或已过期']],
-    ['no data', { body: { code: 0, message: '', timestamp: 0, data: null } }, []],
-    ['not delivered: no message', { fail: 'request:fail' }, []],
-  ])('%s, the page stays empty', async (_name, answer, toasts) => {
+    ['refused: the message as a toast and on the page', { body: { code: 1, message: '求购信息不存在或已过期', timestamp: 0, data: base } }, ['求购信息不存在或已过期'], '求购信息不存在或已过期', false],
+    ['no data: the page says the record is gone', { body: { code: 0, message: '', timestamp: 0, data: null } }, [], RECORD_MISSING, false],
+    ['not delivered: no message, a failure to retry', { fail: 'request:fail' }, [], '', true],
+  ])('%s', async (_name, answer, toasts, missing, failed) => {
     const { http, detail, dialogs, hideCover } = setup(answer as never)
     detail.load({ id: '1' })
     await http.settle()
     expect(detail.item.value).toBeNull()
     expect(dialogs.toasts.map((t) => t.title)).toEqual(toasts)
-    expect(hideCover).toHaveBeenCalledOnce()
+    expect({ missing: detail.missing.value, failed: detail.failed.value }).toEqual({ missing, failed })
+    expect(hideCover).toHaveBeenCalled()
+  })
+
+  it('a retry after a failure takes the record', async () => {
+    const { http, detail } = setup({ fail: 'request:fail' })
+    detail.load({ id: '1' })
+    await http.settle()
+    http.table['/api/buy/detail'] = { body: { code: 0, message: '', timestamp: 0, data: base } }
+    await detail.getDetail()
+    expect({ item: detail.item.value, failed: detail.failed.value }).toEqual({ item: base, failed: false })
   })
 })

@@ -6,10 +6,11 @@ import type { Paging } from '@/components/paged-scroll/paging'
 import { priceRangeError } from '@/pages/goods/public/list'
 import { createPagedRows, queryText } from '@/viewpages/public/trade'
 import { wholeId } from '@/common/shape'
+import { route } from '@/common/routeTable'
 
 // The purchase-request list: keyword, price sort and a price range.
 
-export const BUY_DETAIL_ROUTE = '/viewpages/buy/detail/detail'
+export const BUY_DETAIL_ROUTE = route.viewpages.buy.detail
 export const WHOLE_COUNTRY = '全国'
 export const NONE = '暂无'
 

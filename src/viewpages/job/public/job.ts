@@ -1,5 +1,6 @@
 import { NEGOTIABLE, isPriced } from '@/viewpages/public/trade'
 import { currencySymbol } from '@/lang'
+import { route } from '@/common/routeTable'
 
 export { datePart } from '@/viewpages/public/trade'
 
@@ -17,7 +18,7 @@ export interface JobPosting {
   content?: string
 }
 
-export const JOB_DETAIL_ROUTE = '/viewpages/job/detail/detail'
+export const JOB_DETAIL_ROUTE = route.viewpages.job.detail
 
 const EDUCATION: Record<string, string> = {
   '0': '不限制', '1': '初中', '2': '高中中职中专', '3': '大专', '4': '本科', '5': '硕士', '6': '博士',

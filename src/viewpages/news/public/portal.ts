@@ -1,14 +1,15 @@
 import { createDetail, createPagedRows, passed, queryText } from '@/viewpages/public/trade'
+import { route } from '@/common/routeTable'
 
 export { datePart } from '@/viewpages/public/trade'
 
 // What the news and exhibition pages share: the query filters, the paged list
 // answer rule and the detail that is asked once, on load.
 
-export const NEWS_LIST_ROUTE = '/viewpages/news/list/list'
-export const NEWS_DETAIL_ROUTE = '/viewpages/news/detail/detail'
-export const EXHIBIT_ROUTE = '/viewpages/exhibit/index/index'
-export const EXHIBIT_DETAIL_ROUTE = '/viewpages/exhibit/detail/detail'
+export const NEWS_LIST_ROUTE = route.viewpages.news.list
+export const NEWS_DETAIL_ROUTE = route.viewpages.news.detail
+export const EXHIBIT_ROUTE = route.viewpages.exhibit.index
+export const EXHIBIT_DETAIL_ROUTE = route.viewpages.exhibit.detail
 
 export interface PortalArticle {
   id: number

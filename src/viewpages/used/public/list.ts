@@ -8,11 +8,12 @@ import { USED_DETAIL_ROUTE } from '@/components/view-lease-list/viewList'
 import { priceRangeError, type AttrChoice, type Attribute, type Brand, type CategoryNode } from '@/pages/goods/public/list'
 import { createPagedRows } from '@/viewpages/public/trade'
 import { isRecord, wholeId } from '@/common/shape'
+import { route } from '@/common/routeTable'
 
 // The list behaviour of used equipment and of equipment for lease: one list,
 // the kind chosen by the query `type`.
 
-export const USED_LIST_ROUTE = '/viewpages/used/list/list'
+export const USED_LIST_ROUTE = route.viewpages.used.list
 
 /** 2 used equipment, 3 equipment for lease. */
 export type UsedItemType = 2 | 3

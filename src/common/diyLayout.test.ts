@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { testShell } from '@/shell/testing'
-import { bgUrl, countPopupClose, navBarStyle, parseDiyData, popupMayOpen, titleColor, verticalPadding } from './layout'
+import { bgUrl, countPopupClose, navBarStyle, parseDiyData, popupMayOpen, titleColor, verticalPadding } from './diyLayout'
 
 beforeEach(() => {
   testShell()
