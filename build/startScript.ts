@@ -147,7 +147,7 @@ export function sendFirstRequests(c: FirstRequestConfig) {
     const webCity = siteId !== 0 || !isObject(stored) ? 0 : isObject(city) ? city.id : undefined
     const goods = read('home_goods_params')
     const last = isObject(goods) ? goods[String(siteId)] : null
-    if (isObject(last) && !Array.isArray(last)) send('/api/goodssku/page', last)
+    if (isObject(last) && !Array.isArray(last)) send('/api/goodssku/page', { ...last, web_city: webCity })
     send('/api/diyview/info', { name: 'DIYVIEW_INDEX', site_id: siteId, web_city: webCity })
   } else if (route === '/pages/goods/detail/detail') {
     let sku = 0
