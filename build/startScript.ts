@@ -127,7 +127,10 @@ export function sendFirstRequests(c: FirstRequestConfig) {
     }
     const url = `${c.api || location.origin}${path}`
     const body = form.toString()
-    sent.push({ url, method: 'POST', body, at: Date.now(), answer: fetch(url, { method: 'POST', headers: c.header, body }) })
+    const answer = fetch(url, { method: 'POST', headers: c.header, body })
+    // A failure is the app's to handle once it takes the answer; untaken, it is nobody's error.
+    answer.catch(() => undefined)
+    sent.push({ url, method: 'POST', body, at: Date.now(), answer })
   }
   if (route === '/pages/index/index/index') {
     const siteId = whole(query.site_id)
@@ -144,7 +147,7 @@ export function sendFirstRequests(c: FirstRequestConfig) {
     const webCity = siteId !== 0 || !isObject(stored) ? 0 : isObject(city) ? city.id : undefined
     const goods = read('home_goods_params')
     const last = isObject(goods) ? goods[String(siteId)] : null
-    if (isObject(last) && !Array.isArray(last)) send('/api/goodssku/page', last)
+    if (isObject(last) && !Array.isArray(last)) send('/api/goodssku/page', { ...last, web_city: webCity })
     send('/api/diyview/info', { name: 'DIYVIEW_INDEX', site_id: siteId, web_city: webCity })
   } else if (route === '/pages/goods/detail/detail') {
     let sku = 0

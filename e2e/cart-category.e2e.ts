@@ -25,13 +25,13 @@ test('browse the categories and fill the cart in place, also through the quick p
   // Fly ash stands under two level-3 categories: one tap changes both rows.
   await cat.locator('[data-test="category-two-tab"]', { hasText: '外加剂与掺合料' }).tap()
   const ash = cat.locator('[data-test="category-goods"][data-sku="1301"]')
-  const shown = () => ash.locator('[data-test="category-goods-num"]').evaluateAll((els) => els.map((e) => (e as HTMLInputElement).value))
+  const shown = () => ash.locator('[data-test="category-goods-cart"] input:visible').evaluateAll((els) => els.map((e) => (e as HTMLInputElement).value))
   await expect(ash).toHaveCount(2)
   await expect(ash.first().locator('[data-test="category-goods-price"]')).toHaveText('¥172.00')
   // A change takes the next tap only once the cart list is read back after it.
   const change = async (row: 'first' | 'last', key: 'plus' | 'minus') => {
     const readBack = page.waitForResponse((r) => r.url().includes('/api/cart/lists'))
-    await ash[row]().locator(`[data-test="category-goods-${key}"]`).tap()
+    await ash[row]().locator(`[data-test="category-goods-cart"] .van-stepper__${key}`).tap()
     await readBack
   }
   await change('first', 'plus')
@@ -44,7 +44,7 @@ test('browse the categories and fill the cart in place, also through the quick p
   await expect.poll(async () => (await cartRows(ctl, request)).find((r) => r.sku_id === 1301)?.num).toBe(1)
   await expect.poll(shown).toEqual(['1', '1'])
   await change('first', 'minus')
-  await expect(ash.locator('[data-test="category-goods-num"]')).toHaveCount(0)
+  await expect(ash.locator('[data-test="category-goods-cart"] input:visible')).toHaveCount(0)
   await expect.poll(async () => (await cartRows(ctl, request)).some((r) => r.sku_id === 1301)).toBe(false)
 
   // Goods with options go through the quick picker, which stays open.
@@ -70,7 +70,7 @@ test('a visitor is asked to log in by the quick plus', async ({ page, ctl }) => 
   await openRoute(page, CATEGORY)
   const cat = topPage(page)
   await cat.locator('[data-test="category-two-tab"]', { hasText: '外加剂与掺合料' }).tap()
-  await cat.locator('[data-test="category-goods"][data-sku="1301"] [data-test="category-goods-plus"]').first().tap()
+  await cat.locator('[data-test="category-goods"][data-sku="1301"] [data-test="category-goods-cart"] .van-stepper__plus').first().tap()
   await page.locator('[data-test="login-go"]:visible').tap()
   await expect(topPage(page)).toHaveAttribute('data-route', '/pages/login/login/login')
   expect(page.url()).toContain(encodeURIComponent(CATEGORY))

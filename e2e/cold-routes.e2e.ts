@@ -53,7 +53,8 @@ async function look(page: Page) {
     for (const el of body.querySelectorAll('input[placeholder], textarea[placeholder]')) {
       if (!inHead(el) && shown(el)) text += el.getAttribute('placeholder') + ' '
     }
-    // A control: a native one, or an element the app listens to for a tap.
+    // A control: a native one, or an element the app listens to for a tap (Vue keeps an
+    // element's listeners under a symbol named _vei).
     const listened = (el: Element) => Object.getOwnPropertySymbols(el).some((sym) => sym.description === '_vei'
       && Object.keys((el as unknown as Record<symbol, object>)[sym]).some((k) => /^on(Click|Tap|Touchend|Touchstart)/.test(k)))
     const controls = [...body.querySelectorAll('*')].filter((el) => !inHead(el) && shown(el) && (

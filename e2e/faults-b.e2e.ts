@@ -1,20 +1,19 @@
 import type { Locator } from '@playwright/test'
 import { test, expect, openRoute, topPage } from './fixtures'
-import { logInBeforeLoad } from './helpers'
+import { logInBeforeLoad, settleStack } from './helpers'
 
 const GOODS_DETAIL = '/pages/goods/detail/detail'
 const WHOLESALE_DETAIL = '/promotionpages/wholesale/detail/detail'
 const PINTUAN_DETAIL = '/promotionpages/pintuan/detail/detail'
 
-/** Fails when, brought to the middle of the screen, any of `el` lies under the floating stack `cover`. */
-async function expectBeside(el: Locator, cover: Locator) {
-  await el.evaluate((node) => node.scrollIntoView({ block: 'center' }))
-  // The stack steps aside while the page scrolls; judge where it comes back to.
-  await expect(cover).toBeInViewport()
+/** Fails if any of `el` lies under the stack once the stack has come to rest. */
+async function expectClear(el: Locator, stack: Locator) {
+  await el.scrollIntoViewIfNeeded()
+  await settleStack(stack)
   const a = (await el.boundingBox())!
-  const b = (await cover.boundingBox())!
+  const b = (await stack.boundingBox())!
   const apart = a.x + a.width <= b.x || b.x + b.width <= a.x || a.y + a.height <= b.y || b.y + b.height <= a.y
-  expect(apart, `${await el.textContent()} stays clear of the sidebar`).toBe(true)
+  expect(apart, `${await el.textContent()} is clear of the stack`).toBe(true)
 }
 
 /** The element a finger would hit at the middle of `el`. */
@@ -34,19 +33,19 @@ test.describe('the floating goods sidebar', () => {
     await openRoute(page, `${GOODS_DETAIL}?sku_id=101`)
     let top = topPage(page)
     const side = top.locator('.goods-sidebar')
-    await expect(side).toBeVisible()
-    await expectBeside(top.locator('.fenxiao-box__money'), side)
-    await expectBeside(top.locator('[data-test="coupon-line"] .offers__get'), side)
+    await expect(side).toBeAttached()
+    await expectClear(top.locator('[data-test="coupon-line"] .offers__get'), side)
+    await expectClear(top.locator('.fenxiao-box__money'), side)
 
     await openRoute(page, `${WHOLESALE_DETAIL}?sku_id=1103`)
     top = topPage(page)
     await expect(top).toHaveAttribute('data-route', WHOLESALE_DETAIL)
-    await expectBeside(top.locator('.fenxiao-box__money'), top.locator('.goods-sidebar'))
+    await expectClear(top.locator('.fenxiao-box__money'), top.locator('.goods-sidebar'))
 
     await openRoute(page, `${PINTUAN_DETAIL}?id=3011`)
     top = topPage(page)
     await expect(top).toHaveAttribute('data-route', PINTUAN_DETAIL)
-    await expectBeside(top.locator('[data-test="go-join"]').first(), top.locator('.goods-sidebar'))
+    await expectClear(top.locator('[data-test="go-join"]').first(), top.locator('.goods-sidebar'))
   })
 
   test('goes under the mask of a pop-up', async ({ page, request }) => {

@@ -1,5 +1,5 @@
 import { test, expect, openRoute, topPage } from './fixtures'
-import { stored, trackCaptcha } from './helpers'
+import { settleStack, stored, trackCaptcha } from './helpers'
 
 const DETAIL = '/pages/goods/detail/detail'
 const LOGIN = '/pages/login/login/login'
@@ -135,6 +135,7 @@ test.describe('at 375 px', () => {
 
     // Scrolled to the end, the page's content ends above the stack.
     await detail.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await settleStack(stack)
     await expect(stack).toBeInViewport()
     const end = (await detail.locator('.goods-detail__room').boundingBox())!
     expect(end.y).toBeLessThanOrEqual((await stack.boundingBox())!.y)

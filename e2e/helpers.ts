@@ -79,3 +79,12 @@ export function trackRequests(page: Page) {
     },
   }
 }
+
+/**
+ * Lets a floating button stack come to rest anew: a scroll of the page steps it
+ * aside, and it settles where it finds room (its `data-rest` turns 1 again).
+ */
+export async function settleStack(stack: Locator) {
+  await stack.evaluate((el) => el.closest('.shell-page')!.dispatchEvent(new Event('scroll')))
+  await expect(stack).toHaveAttribute('data-rest', '1')
+}

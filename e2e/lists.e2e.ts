@@ -167,4 +167,6 @@ test('a goods list that gets a page of rows while a goods page is on top returns
   // The rows that came while it was hidden are there further down.
   await list.evaluate((el) => el.scrollTo(0, el.scrollHeight))
   await expect(list.getByText('长列表商品 210', { exact: true })).toBeVisible()
+  // A page asked for by that last scroll may still be on its way.
+  await page.unrouteAll({ behavior: 'wait' })
 })

@@ -83,6 +83,8 @@ test('a page opened offline shows the failure state, draws when the connection i
 })
 
 test('on a slow link a page shows its title and the loading cover within 100 ms of the tap', async ({ page, context }) => {
+  // The home's pop-up window, closed three times already, stays shut over the tab bar.
+  await page.addInitScript(() => localStorage.setItem('index_wap_floating_layer', JSON.stringify(JSON.stringify({ closeNum: 3 }))))
   await openRoute(page, '/pages/index/index/index')
   const home = topPage(page)
   const tab = home.locator('[data-test="bottom-nav-item"]', { hasText: '分类' })

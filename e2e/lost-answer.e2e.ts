@@ -110,3 +110,30 @@ test('a lost create answer on a topic checkout leads to its one order', async ({
   expect(await page.evaluate(() => location.hash)).toContain(`code=${made[0].out_trade_no}`)
   expect(await page.evaluate(() => localStorage.getItem('topicOrderCreateData'))).toBeNull()
 })
+
+test('a lost withdrawal answer leads to the one application made; the amount keeps two decimals as typed', async ({ page, request, ctl, played }) => {
+  const apply = '/api/memberwithdraw/apply'
+  const records = '/api/memberwithdraw/page'
+  played.add(apply).add(records)
+  await logIn(page, request)
+  await openRoute(page, '/otherpages/member/apply_withdrawal/apply_withdrawal')
+  const form = topPage(page)
+  await expect(form.locator('[data-test="able-balance"]')).toContainText('356.80')
+  const money = form.locator('[data-test="withdraw-money"]')
+  await money.pressSequentially('10.123')
+  await expect(money).toHaveValue('10.12')
+
+  await ctl.script(apply, 'lost', { times: 1 })
+  await ctl.script(records, 'lost', { times: 1 })
+  await form.locator('[data-test="withdraw-btn"]').tap()
+  await expect(page.getByText('网络异常，提现申请可能已提交')).toBeVisible()
+  await expect.poll(async () => (await ctl.requests(records)).length).toBe(1)
+
+  await form.locator('[data-test="withdraw-btn"]').tap()
+  const list = topPage(page)
+  await expect(list).toHaveAttribute('data-route', '/otherpages/member/withdrawal/withdrawal')
+  await expect(list.locator('[data-test="wd-row"]').first().locator('[data-test="wd-money"]')).toHaveText('¥10.12')
+  await expect(list.locator('[data-test="wd-money"]', { hasText: '¥10.12' })).toHaveCount(1)
+  expect(await ctl.requests(apply)).toHaveLength(1)
+  expect((await ctl.requests(apply))[0].params.apply_money).toBe('10.12')
+})

@@ -103,6 +103,10 @@ test('every control a finger taps on the shop pages has at least 44×44 px of to
 
   await openRoute(page, '/pages/goods/category/category')
   await expectTouchable(page, topPage(page), 'the category')
+  // Goods without options carry the quick −/+ of the cart.
+  await topPage(page).locator('[data-test="category-two-tab"]', { hasText: '外加剂与掺合料' }).tap()
+  await expect(topPage(page).locator('[data-test="category-goods-cart"] .van-stepper__minus').first()).toBeVisible()
+  await expectTouchable(page, topPage(page), 'the category quick cart')
 
   await openRoute(page, '/pages/goods/list/list?keyword=混凝土')
   await expect(topPage(page).locator('[data-test="goods-row"]').first()).toBeVisible()

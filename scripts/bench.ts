@@ -233,17 +233,23 @@ const watchTap = (shows: string) => `document.addEventListener('touchstart', (e)
   look()
 }, { capture: true, once: true })`
 
+/** A page in a new phone context, cache off, under the profile's network and the CPU slowdown, probing for `content`. */
+async function coldPage(browser: Browser, profile: Profile, content: string) {
+  const context = await newPhone(browser)
+  const page = await context.newPage()
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Network.enable')
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
+  await cdp.send('Network.emulateNetworkConditions', profile.conditions)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+  await page.addInitScript(probe(content))
+  return { context, page, cdp }
+}
+
 /** One cold load of the home, then the case's tap after `wait` ms past the first content. */
 async function navOnce(browser: Browser, base: string, pc: PageCase & { nav: NonNullable<PageCase['nav']> }, profile: Profile, wait: number): Promise<number> {
-  const context = await newPhone(browser)
+  const { context, page } = await coldPage(browser, profile, pc.content)
   try {
-    const page = await context.newPage()
-    const cdp = await context.newCDPSession(page)
-    await cdp.send('Network.enable')
-    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
-    await cdp.send('Network.emulateNetworkConditions', profile.conditions)
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
-    await page.addInitScript(probe(pc.content))
     // A shopper who closed the home's pop-up window three times no longer meets it over the tiles.
     await page.addInitScript(`localStorage.setItem('index_wap_floating_layer', JSON.stringify(JSON.stringify({ closeNum: 3 })))`)
     await page.goto(`${base}${pc.path}`, { waitUntil: 'commit', timeout: 120_000 })
@@ -266,14 +272,7 @@ async function once(browser: Browser, base: string, pc: PageCase, profile: Profi
     const nav = pc as PageCase & { nav: NonNullable<PageCase['nav']> }
     return { ...NO_LOAD, early: await navOnce(browser, base, nav, profile, 0), settled: await navOnce(browser, base, nav, profile, SETTLE_MS) }
   }
-  const context = await newPhone(browser)
-  const page = await context.newPage()
-  const cdp = await context.newCDPSession(page)
-  await cdp.send('Network.enable')
-  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
-  await cdp.send('Network.emulateNetworkConditions', profile.conditions)
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
-  await page.addInitScript(probe(pc.content))
+  const { context, page, cdp } = await coldPage(browser, profile, pc.content)
 
   const sizes = { requests: 0, js: 0, css: 0, jsFiles: 0, cssFiles: 0 }
   const kinds = new Map<string, 'js' | 'css'>()

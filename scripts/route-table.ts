@@ -1,24 +1,21 @@
 // Writes src/common/routeTable.ts, the app's routes by name, from the page
 // files; run it (`npm run routes`) after adding, moving or removing a page.
 // A unit test holds the table against the files the build lists.
-import { readdirSync, writeFileSync } from 'node:fs'
+import { writeFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
+import { listPageFiles } from '../build/pageFiles.ts'
 
 const SRC = fileURLToPath(new URL('../src', import.meta.url))
-const PAGE_DIRS = ['pages', 'otherpages', 'promotionpages', 'viewpages']
 
 /** The routes of the page files, as the app makes them: a file named after its folder, or index. */
 export function pageRoutes(): string[] {
-  return PAGE_DIRS.flatMap((dir) =>
-    readdirSync(`${SRC}/${dir}`, { recursive: true, encoding: 'utf8' })
-      .filter((f) => f.endsWith('.vue'))
-      .map((f) => `/${dir}/${f.split('\\').join('/').replace(/\.vue$/, '')}`)
-      .filter((route) => {
-        const parts = route.split('/')
-        const name = parts[parts.length - 1]
-        return name === parts[parts.length - 2] || name === 'index'
-      }),
-  ).sort()
+  return listPageFiles(SRC)
+    .map((f) => f.slice(1).replace(/\.vue$/, ''))
+    .filter((route) => {
+      const parts = route.split('/')
+      const name = parts[parts.length - 1]
+      return name === parts[parts.length - 2] || name === 'index'
+    })
 }
 
 /** The name path of a route: its folders, with a last part that only repeats its folder left out. */

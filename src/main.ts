@@ -3,7 +3,8 @@ import { createPinia } from 'pinia'
 import pageFiles from 'virtual:page-files'
 import pageTitles from 'virtual:page-titles'
 import App from './App.vue'
-import { contentDrawn, parseUrl, runApp, whenContentDrawn, whenIdle } from '@/shell'
+import { parseUrl, runApp, whenContentDrawn, whenIdle } from '@/shell'
+import { releaseHeld } from '@/shell/firstContent'
 import { installRoutes, keptOnceLoaded, prefetchRoute, routesFromGlob, routesLoadedLater, setEarlyTitles, setPageStarter, top, type RouteLoader } from '@/shell/pages'
 import { startAddress, startHistory } from '@/shell/history'
 import { webDialogs } from '@/shell/web/dialogs'
@@ -40,7 +41,7 @@ startHistory()
 runApp({ onLaunch, onShow })
 
 // A page that never says its content is drawn still lets the held work go.
-window.addEventListener('load', () => setTimeout(contentDrawn, 1000), { once: true })
+window.addEventListener('load', () => setTimeout(releaseHeld, 3000), { once: true })
 
 // The rest of the table arrives before the shopper is likely to open another
 // page: once the first content is drawn and the browser idle, or at the first touch.
@@ -50,14 +51,18 @@ const prefetch = () => {
   webDialogs.warm()
 }
 whenContentDrawn(() => whenIdle(prefetch))
-window.addEventListener('pointerdown', prefetch, { once: true, capture: true })
 
 // Then the code of the pages opened next from the page shown; a touch on a
-// link (`data-prefetch`) starts its page's code before the tap has ended.
+// link (`data-prefetch`) starts its page's code before the tap has ended,
+// with the tables only if that page needs them.
 const next = prefetchNextPages(() => top()?.route)
 watch(() => top()?.route, () => next.shown())
+const linkAt = (target: EventTarget | null) => (target instanceof Element ? target.closest('[data-prefetch]')?.getAttribute('data-prefetch') : null)
+window.addEventListener('pointerdown', (e) => {
+  if (!linkAt(e.target)) prefetch()
+}, { capture: true })
 window.addEventListener('touchstart', (e) => {
-  const link = e.target instanceof Element ? e.target.closest('[data-prefetch]')?.getAttribute('data-prefetch') : null
+  const link = linkAt(e.target)
   if (link) prefetchRoute(parseUrl(link).route)
   next.touched()
 }, { capture: true, passive: true })

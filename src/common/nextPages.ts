@@ -1,25 +1,26 @@
 import { HOME_ROUTE, shell, whenContentDrawn, whenIdle } from '@/shell'
+import { route } from '@/common/routeTable'
 
-const DETAIL = '/pages/goods/detail/detail'
-const CATEGORY = '/pages/goods/category/category'
-const LIST = '/pages/goods/list/list'
-const CART = '/pages/goods/cart/cart'
-const MEMBER = '/pages/member/index/index'
+const DETAIL = route.pages.goods.detail
+const CATEGORY = route.pages.goods.category
+const LIST = route.pages.goods.list
+const CART = route.pages.goods.cart
+const MEMBER = route.pages.member.index
 
 /** The pages a shopper most often opens next from each page, likeliest first. */
 export const NEXT_PAGES: Record<string, string[]> = {
   [HOME_ROUTE]: [DETAIL, CATEGORY, LIST, CART, MEMBER],
   [CATEGORY]: [LIST, DETAIL, CART, MEMBER, HOME_ROUTE],
   [LIST]: [DETAIL, CART],
-  [DETAIL]: [CART, '/pages/order/payment/payment', HOME_ROUTE],
-  [CART]: [DETAIL, '/pages/order/payment/payment'],
+  [DETAIL]: [CART, route.pages.order.payment, HOME_ROUTE],
+  [CART]: [DETAIL, route.pages.order.payment],
   [MEMBER]: [
-    '/pages/order/list/list',
-    '/otherpages/member/info/info',
-    '/otherpages/member/balance/balance',
-    '/otherpages/member/point/point',
-    '/otherpages/member/coupon/coupon',
-    '/pages/login/login/login',
+    route.pages.order.list,
+    route.otherpages.member.info,
+    route.otherpages.member.balance,
+    route.otherpages.member.point,
+    route.otherpages.member.coupon,
+    route.pages.login.login,
     HOME_ROUTE,
     CATEGORY,
     CART,

@@ -1,4 +1,4 @@
-import { onBeforeUnmount, ref } from 'vue'
+import { ref } from 'vue'
 import { currentPage, onPageScroll, shell } from '@/shell'
 
 /** Height of the shell's title bar above a page that does not draw its own head. */
@@ -27,18 +27,3 @@ export function pageHeaderHeight(): number {
   return SHELL_NAV_HEIGHT
 }
 
-/**
- * `tucked` holds while the page scrolls and for `settle` ms after: floating
- * buttons step aside then, so nothing under them stays out of reach.
- */
-export function useTuckWhileScrolling({ settle = 600 }: { settle?: number } = {}) {
-  const tucked = ref(false)
-  let timer: ReturnType<typeof setTimeout> | undefined
-  onPageScroll(() => {
-    tucked.value = true
-    clearTimeout(timer)
-    timer = setTimeout(() => (tucked.value = false), settle)
-  })
-  onBeforeUnmount(() => clearTimeout(timer))
-  return { tucked }
-}

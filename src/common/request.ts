@@ -1,4 +1,5 @@
 import { shell, type HttpComplete, type HttpFailure } from '@/shell'
+import { contentNeeds } from '@/shell/firstContent'
 import type { ResponseEnvelope } from '@/types/api'
 import { config } from './config'
 import { busySign } from './busy'
@@ -93,8 +94,14 @@ export function sendEarly(opts: Pick<RequestOptions, 'url' | 'data'> & { onAnswe
   // A second early request for the same thing replaces the first.
   const entry: Early = { key, events: [], taker: null, settledAt: 0 }
   early.set(key, entry)
+  let settled = () => {}
+  contentNeeds(new Promise<void>((resolve) => (settled = resolve)))
   const note = (e: Event) => {
-    if (e[0] === 'complete') entry.settledAt = Date.now()
+    if (e[0] === 'complete') {
+      entry.settledAt = Date.now()
+      // After the page's own handlers: what they draw is the first content.
+      setTimeout(settled, 0)
+    }
     if (entry.taker) deliver(entry.taker, e)
     else entry.events.push(e)
   }

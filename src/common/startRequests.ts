@@ -17,8 +17,8 @@ const STARTS: Record<string, (query: Query) => void> = {
  * page, beside the fetch of their code (a repeat of what is on its way is not sent again).
  */
 const IN_APP: Record<string, (query: Query) => void> = {
-  '/pages/goods/detail/detail': startGoodsDetail,
-  '/pages/goods/category/category': startCategory,
+  [route.pages.goods.detail]: startGoodsDetail,
+  [route.pages.goods.category]: startCategory,
 }
 
 export function startOnOpen(url: string) {

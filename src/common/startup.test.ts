@@ -21,7 +21,7 @@ beforeEach(async () => {
 })
 
 describe('start-up calls', () => {
-  it('wait for the first content, all but the theme that colours it', async () => {
+  it('wait for the first content, all but what decides how the first screen is drawn', async () => {
     resetContentDrawn()
     setActivePinia(createPinia())
     const http = scriptedHttp({}, config.baseUrl)
@@ -29,7 +29,7 @@ describe('start-up calls', () => {
     onLaunch()
     onShow()
     await http.settle()
-    expect(http.requests.map((r) => r.url.replace(config.baseUrl, ''))).toEqual(['/api/diyview/style'])
+    expect(http.requests.map((r) => r.url.replace(config.baseUrl, '')).sort()).toEqual(['/api/addon/addonisexit', '/api/diyview/style', '/api/shop/isshow'])
     await drawn()
     await http.settle()
     expect(http.requests.map((r) => r.url.replace(config.baseUrl, '')).sort()).toEqual(

@@ -3,8 +3,10 @@ import { useAppStore } from '@/store'
 import { sendRequest } from './request'
 import { checkUpdate } from './update'
 
-// Nobody waits for these: they leave once the first content is drawn, so the
-// start page's own requests and files have the connections to themselves.
+// What nobody waits for leaves once the first content is drawn, so the start
+// page's own requests and files have the connections to themselves. The
+// theme, the add-on flags and the merchant flag decide what the first screen
+// draws (its colours, its blocks, its bottom bar): they leave at once.
 
 export function onLaunch() {
   whenContentDrawn(() => {
@@ -18,18 +20,17 @@ export function onLaunch() {
 
 export function onShow() {
   const store = useAppStore()
-  // The theme colours the first screen itself.
   void store.getThemeStyle()
+  void store.getAddonIsexit()
+  sendRequest({
+    url: '/api/shop/isshow',
+    // Set whatever the code: the server's flag decides the merchant features.
+    success: (res) => {
+      if (res && typeof res === 'object' && 'data' in res) store.Development = res.data
+    },
+  })
   whenContentDrawn(() => {
     void store.getCartNumber()
-    void store.getAddonIsexit()
     void store.getWholeSaleNumber()
-    sendRequest({
-      url: '/api/shop/isshow',
-      // Set whatever the code: the server's flag decides the merchant features.
-      success: (res) => {
-        if (res && typeof res === 'object' && 'data' in res) store.Development = res.data
-      },
-    })
   })
 }

@@ -1,5 +1,6 @@
 import { shell, type ToastOptions } from '@/shell'
 import { config } from './config'
+import type { CountDown } from '@/types/goods'
 import { busySign } from './busy'
 import { redirectTo } from './links'
 import { sessionToken } from './session'
@@ -15,12 +16,7 @@ export interface DiyLink {
   addon_title?: string
 }
 
-export interface CountDown {
-  d: number
-  h: number
-  i: number
-  s: number
-}
+export type { CountDown }
 
 export interface DefaultImages {
   default_goods_img: string
@@ -114,12 +110,20 @@ function copy(text: string, callback?: () => void) {
   )
 }
 
-async function upload(count: number, params: { path: string }, callback: (paths: string[]) => void) {
+/**
+ * Uploads pictures, chosen here through the phone or already chosen (a page's
+ * own picker hands its files over), one after another with their progress.
+ */
+async function upload(count: number, params: { path: string }, callback: (paths: string[]) => void, chosen?: File[]) {
   let files: File[]
-  try {
-    files = await shell.media.chooseImage(count)
-  } catch {
-    return
+  if (chosen) {
+    files = chosen.slice(0, count)
+  } else {
+    try {
+      files = await shell.media.chooseImage(count)
+    } catch {
+      return
+    }
   }
   const token = sessionToken()
   const paths: string[] = []

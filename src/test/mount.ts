@@ -3,13 +3,15 @@
 import { mount } from '@vue/test-utils'
 import type { App, Component } from 'vue'
 import { installServices } from '@/common/services'
-import { registerGlobalWidgets } from '@/components/global'
+import { QvEmpty, registerGlobalWidgets } from '@/components/global'
 import { pages } from '@/shell/testing'
 import { PAGE_KEY, stack } from '@/shell/pages'
 
 // The paged lists draw through a chunk the app fetches when one is first shown;
 // page tests start with it arrived, as it has after the first list page.
 await import('@/components/paged-scroll/PagingList.vue')
+// So does the empty state, loaded once so that it draws at once.
+await (QvEmpty as unknown as { __asyncLoader: () => Promise<unknown> }).__asyncLoader()
 
 /** The services templates reach by name and the global widgets. */
 export const appGlobals = {

@@ -1,7 +1,14 @@
 // Records of the goods detail pages, their option picker and the order hand-off.
-import type { CountDown } from '@/common/util'
 
 export type Money = string | number
+
+/** What a countdown shows: days, hours, minutes, seconds. */
+export interface CountDown {
+  d: number
+  h: number
+  i: number
+  s: number
+}
 
 /** One chosen option of a SKU ("已选择"). */
 export interface SkuSpec {

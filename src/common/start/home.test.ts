@@ -16,8 +16,11 @@ function setup(stored: Record<string, unknown> | undefined, goodsCount: number) 
   return http
 }
 
-/** The home's first goods block asking as it does once drawn. */
-const blockAsks = (data: Record<string, unknown>) => new Promise((resolve) => sendRequest({ url: GOODS, data, success: resolve }))
+/** The home's first goods block asking as it does once drawn, the page having stored the whole country as its city. */
+function blockAsks(data: Record<string, unknown>) {
+  shell.storage.set('city', { id: 0, title: '全国' })
+  return new Promise((resolve) => sendRequest({ url: GOODS, data, success: resolve }))
+}
 
 describe('home start: layout and first goods list in one wave', () => {
   beforeEach(forgetEarly)

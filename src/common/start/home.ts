@@ -60,10 +60,12 @@ function storedGoodsParams(siteId: number): Record<string, unknown> | null {
 export function startHome(query: Query) {
   const siteId = wholeId(query.site_id)
   const last = storedGoodsParams(siteId)
-  if (last) sendEarly({ url: GOODS_URL, data: last })
+  // The city the page will have stored by the time its block asks.
+  const webCity = layoutCity(siteId)
+  if (last) sendEarly({ url: GOODS_URL, data: { ...last, web_city: webCity } })
   sendEarly({
     url: '/api/diyview/info',
-    data: { name: LAYOUT_NAME, site_id: siteId, web_city: layoutCity(siteId) },
+    data: { name: LAYOUT_NAME, site_id: siteId, web_city: webCity },
     onAnswer: (res) => {
       if (!res || res.code !== 0 || !res.data || !layoutParses(res.data)) return
       const first = parseDiyData(res.data).value.find((b) => b?.controller === 'GoodsList')
@@ -73,7 +75,7 @@ export function startHome(query: Query) {
       if (last && JSON.stringify(JSON.parse(JSON.stringify(now))) === JSON.stringify(last)) return
       const all = shell.storage.get<unknown>(GOODS_KEY)
       shell.storage.set(GOODS_KEY, { ...(all && typeof all === 'object' ? all : {}), [String(siteId)]: now })
-      sendEarly({ url: GOODS_URL, data: now })
+      sendEarly({ url: GOODS_URL, data: { ...now, web_city: webCity } })
     },
   })
 }

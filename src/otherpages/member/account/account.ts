@@ -4,7 +4,7 @@ import { sendRequest } from '@/common/request'
 import { util } from '@/common/util'
 import type { Paging } from '@/components/paged-scroll/paging'
 import { pageRows } from '../balance_detail/balance_detail'
-import { sessionToken } from '@/common/session'
+import { sessionToken, askToLogIn } from '@/common/session'
 import { route } from '@/common/routeTable'
 
 export const ACCOUNT_ROUTE = route.otherpages.member.account
@@ -39,7 +39,7 @@ export function useAccountList(hooks: { hideCover: () => void; reload: () => voi
   function show() {
     const token = sessionToken()
     if (typeof token !== 'string' || token === '') {
-      util.redirectTo(LOGIN_ROUTE, { back: state.back ? `${ACCOUNT_ROUTE}?back=${encodeURIComponent(state.back)}` : ACCOUNT_ROUTE }, 'redirectTo')
+      askToLogIn(state.back ? `${ACCOUNT_ROUTE}?back=${encodeURIComponent(state.back)}` : ACCOUNT_ROUTE, 'redirectTo')
       return
     }
     if (shownOnce) hooks.reload()

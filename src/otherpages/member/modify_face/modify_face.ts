@@ -27,10 +27,11 @@ export function useModifyFace(hooks: { hideCover: () => void }) {
     })
   }
 
-  function chooseImage() {
+  /** A new picture: chosen here, or the one the page's uploader picked. */
+  function chooseImage(picked?: File) {
     void util.upload(1, { path: 'headimg' }, (paths) => {
       if (paths.length) state.newImg = paths[0]
-    })
+    }, picked ? [picked] : undefined)
   }
 
   function save() {

@@ -1,11 +1,11 @@
 import { reactive, toRef } from 'vue'
 import { type Query } from '@/shell'
 import { sendRequest } from '@/common/request'
-import { util } from '@/common/util'
+
 import type { WithdrawalRecord } from '../withdrawal/withdrawal'
 import { isRecord } from '@/common/shape'
 import { askRecord } from '@/common/firstLoad'
-import { sessionToken } from '@/common/session'
+import { sessionToken, askToLogIn } from '@/common/session'
 import { route } from '@/common/routeTable'
 
 export const WITHDRAWAL_DETAIL_ROUTE = route.otherpages.member.withdrawal_detail
@@ -32,7 +32,7 @@ export function useWithdrawalDetail(hooks: { hideCover: () => void }) {
   function show() {
     const token = sessionToken()
     if (typeof token === 'string' && token !== '') getDetail()
-    else util.redirectTo(LOGIN_ROUTE, { back: `${WITHDRAWAL_DETAIL_ROUTE}?id=${state.id}` }, 'redirectTo')
+    else askToLogIn(`${WITHDRAWAL_DETAIL_ROUTE}?id=${state.id}`, 'redirectTo')
   }
 
   return { state, load, show, getDetail }

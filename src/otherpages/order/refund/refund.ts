@@ -5,7 +5,7 @@ import { util } from '@/common/util'
 import { langConfig } from '@/lang'
 import { isRecord, wholeId, asList } from '@/common/shape'
 import {
-  ACTIVIST_ROUTE, LOGIN_ROUTE, NO_REFUND_TIP, REFUND_ROUTE, useDelayedOpen } from '@/common/refund'
+  ACTIVIST_ROUTE, NO_REFUND_TIP, REFUND_ROUTE, useDelayedOpen } from '@/common/refund'
 
 // Applying for the refund of one order item: the kind first, then the form
 // with a reason from the server's list and an optional explanation.
@@ -17,7 +17,7 @@ export interface RefundData {
   order_goods_info: { sku_image: string; sku_name?: string; [key: string]: unknown }
   [key: string]: unknown
 }
-import { isLoggedIn } from '@/common/session'
+import { isLoggedIn, askToLogIn } from '@/common/session'
 
 export interface PopupHandle {
   open(): void
@@ -67,7 +67,7 @@ export function useRefundApply(ui: RefundUi) {
     langConfig.refresh()
     state.isIphoneX = util.isIPhoneX()
     if (isLoggedIn()) getRefundData()
-    else util.redirectTo(LOGIN_ROUTE, { back: `${REFUND_ROUTE}?order_goods_id=${state.order_goods_id}` })
+    else askToLogIn(`${REFUND_ROUTE}?order_goods_id=${state.order_goods_id}`)
   }
 
   /** Kind 2 is open only when the server lists two kinds. */

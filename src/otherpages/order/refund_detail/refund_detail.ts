@@ -6,7 +6,7 @@ import { validator } from '@/common/validator'
 import { langConfig } from '@/lang'
 import { isRecord, wholeId, asList } from '@/common/shape'
 import {
-  CANCEL_DONE, CHAT_ROUTE, LOGIN_ROUTE, NO_REFUND_TIP, REFUND_DETAIL_ROUTE, REFUND_ROUTE, useDelayedOpen, useRefundOperation, type RefundAction } from '@/common/refund'
+  CANCEL_DONE, CHAT_ROUTE, NO_REFUND_TIP, REFUND_DETAIL_ROUTE, REFUND_ROUTE, useDelayedOpen, useRefundOperation, type RefundAction } from '@/common/refund'
 
 // One order item's refund with the operations the server allows on it, and
 // the return-shipment form (panel "returngoods").
@@ -19,7 +19,7 @@ export interface RefundDetail {
   refund_action: RefundAction[]
   [key: string]: unknown
 }
-import { isLoggedIn } from '@/common/session'
+import { isLoggedIn, askToLogIn } from '@/common/session'
 
 export type Panel = '' | 'returngoods'
 
@@ -61,7 +61,7 @@ export function useRefundDetail(ui: { cover(): { hide(): void } | null | undefin
   function show() {
     langConfig.refresh()
     if (isLoggedIn()) getRefundDetail()
-    else util.redirectTo(LOGIN_ROUTE, { back: `${REFUND_DETAIL_ROUTE}?order_goods_id=${state.order_goods_id}` })
+    else askToLogIn(`${REFUND_DETAIL_ROUTE}?order_goods_id=${state.order_goods_id}`)
   }
 
   function switchAction(panel: string) {

@@ -4,7 +4,7 @@ import { sendRequest } from '@/common/request'
 import { util } from '@/common/util'
 import { RECHARGE_DETAIL_ROUTE, RECHARGE_LIST_ROUTE, RECHARGE_ORDERS_ROUTE, type RechargePackage } from '../list/list'
 import { isRecord } from '@/common/shape'
-import { sessionToken } from '@/common/session'
+import { sessionToken, askToLogIn } from '@/common/session'
 import { route } from '@/common/routeTable'
 import { ORDER_TEXTS, useUnsureAnswer } from '@/common/unsureAnswer'
 
@@ -52,7 +52,7 @@ export function useRechargeDetail(hooks: { hideCover: () => void }) {
   }
 
   function login() {
-    util.redirectTo(LOGIN_ROUTE, { back: `${RECHARGE_DETAIL_ROUTE}?id=${encodeURIComponent(String(state.id))}` })
+    askToLogIn(`${RECHARGE_DETAIL_ROUTE}?id=${encodeURIComponent(String(state.id))}`)
   }
 
   // A lost create answer: a recharge order of this package since the tap is this one.

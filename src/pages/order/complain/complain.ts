@@ -5,7 +5,7 @@ import { util } from '@/common/util'
 import { langConfig } from '@/lang'
 import { isRecord, wholeId, asList } from '@/common/shape'
 import {
-  CANCEL_DONE, COMPLAIN_ROUTE, LOGIN_ROUTE, NO_REFUND_TIP, useDelayedOpen, type RefundAction } from '@/common/refund'
+  CANCEL_DONE, COMPLAIN_ROUTE, NO_REFUND_TIP, useDelayedOpen, type RefundAction } from '@/common/refund'
 
 // Asking the platform to step in on one order item: the complaint on file
 // with its operations, and the form (panel "apply").
@@ -14,7 +14,7 @@ export interface ComplainInfo {
   complain_action?: RefundAction[]
   [key: string]: unknown
 }
-import { isLoggedIn } from '@/common/session'
+import { isLoggedIn, askToLogIn } from '@/common/session'
 
 export interface ComplainData {
   order_goods_info: { sku_image?: string; sku_name?: string; [key: string]: unknown }
@@ -78,7 +78,7 @@ export function useComplain(ui: ComplainUi) {
   function show() {
     langConfig.refresh()
     if (isLoggedIn()) getComplainData()
-    else util.redirectTo(LOGIN_ROUTE, { back: `${COMPLAIN_ROUTE}?order_goods_id=${state.order_goods_id}` })
+    else askToLogIn(`${COMPLAIN_ROUTE}?order_goods_id=${state.order_goods_id}`)
   }
 
   function switchAction(panel: string) {

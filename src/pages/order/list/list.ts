@@ -6,9 +6,8 @@ import { langConfig } from '@/lang'
 import type { Paging } from '@/components/paged-scroll/paging'
 import { useOrderOperation } from '../public/orderOperation'
 import {
-  detailRoute, EVALUATE_ROUTE, LOGIN_ROUTE, LOGISTICS_ROUTE, ORDER_LIST_ROUTE, PAY_ROUTE, SHOP_ROUTE, type OrderData,
-} from '../public/orderData'
-import { isLoggedIn } from '@/common/session'
+  detailRoute, EVALUATE_ROUTE, LOGISTICS_ROUTE, ORDER_LIST_ROUTE, PAY_ROUTE, SHOP_ROUTE, type OrderData } from '../public/orderData'
+import { isLoggedIn, askToLogIn } from '@/common/session'
 
 // The member's orders by status tab, page by page, with the operations the
 // server allows and the payment of several unpaid orders together.
@@ -83,7 +82,7 @@ export function useOrderList(ui: ListUi) {
     langConfig.refresh()
     buildStatusList()
     if (isLoggedIn()) restart()
-    else util.redirectTo(LOGIN_ROUTE, { back: `${ui.route ?? ORDER_LIST_ROUTE}?status=${state.orderStatus}` })
+    else askToLogIn(`${ui.route ?? ORDER_LIST_ROUTE}?status=${state.orderStatus}`)
   }
 
   function ontabtap(e: unknown) {

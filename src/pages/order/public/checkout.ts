@@ -1,5 +1,6 @@
 import { ref } from 'vue'
-import { shell, HOME_ROUTE } from '@/shell'
+import { shell, onHide, onShow, HOME_ROUTE } from '@/shell'
+import { langConfig } from '@/lang'
 import { sendRequest } from '@/common/request'
 import { util } from '@/common/util'
 import { isEnvelope } from '@/common/firstLoad'
@@ -146,6 +147,15 @@ export function usePreview(state: { loadFailed: boolean }, ui: CheckoutUi, load:
   }
 
   return { retry, askPreview }
+}
+
+/** Every show loads the language and the preview afresh; a checkout left for another page covers itself for its return. */
+export function onCheckoutShow(ui: CheckoutUi, load: () => void) {
+  onShow(() => {
+    langConfig.refresh()
+    load()
+  })
+  onHide(() => ui.cover()?.show())
 }
 
 /** The data of a calculation answer, or null; a refusal shows its message. */

@@ -7,9 +7,8 @@ import { useOrderOperation } from './orderOperation'
 import { isRecord, wholeId, parseJson } from '@/common/shape'
 import { isEnvelope } from '@/common/firstLoad'
 import {
-  CHAT_ROUTE, EVALUATE_ROUTE, LOGIN_ROUTE, LOGISTICS_ROUTE, ORDER_LIST_ROUTE, SHOP_ROUTE, type OrderData,
-} from './orderData'
-import { isLoggedIn } from '@/common/session'
+  CHAT_ROUTE, EVALUATE_ROUTE, LOGISTICS_ROUTE, ORDER_LIST_ROUTE, SHOP_ROUTE, type OrderData } from './orderData'
+import { isLoggedIn, askToLogIn } from '@/common/session'
 
 // The behaviour of the four order detail pages: load on every show, the
 // operations the server allows, contact, image fallback, shop link.
@@ -117,7 +116,7 @@ export function useOrderDetail(kind: DetailKind, ui: { cover(): CoverHandle | nu
     langConfig.refresh()
     state.isIphoneX = util.isIPhoneX()
     if (isLoggedIn()) getOrderData()
-    else util.redirectTo(LOGIN_ROUTE, { back: `${kind.route}?order_id=${state.orderId}` })
+    else askToLogIn(`${kind.route}?order_id=${state.orderId}`)
   }
 
   const reload = () => getOrderData()

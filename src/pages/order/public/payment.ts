@@ -1,8 +1,7 @@
 import { reactive } from 'vue'
-import { shell, onHide, onShow } from '@/shell'
+import { shell } from '@/shell'
 import { sendRequest } from '@/common/request'
 import { util } from '@/common/util'
-import { langConfig } from '@/lang'
 import { useAppStore } from '@/store'
 import { isLoggedIn, sessionToken, askToLogIn } from '@/common/session'
 import { isRecord } from '@/common/shape'
@@ -11,7 +10,7 @@ import type {
 } from '@/types/order'
 import {
   applyDeliveryType, calculated, defaultCoupon, defaultDelivery, hourMinute, leaveForPay, payRoute, readHandOff, siteIds,
-  useBalancePassword, usePreview, verifyBuyer, verifyDelivery,
+  onCheckoutShow, useBalancePassword, usePreview, verifyBuyer, verifyDelivery,
   type CheckoutUi, type PopupName,
 } from './checkout'
 import { useUnsureCreate } from './unsureCreate'
@@ -248,7 +247,11 @@ export function useOrderPayment(kind: CheckoutKind, ui: CheckoutUi) {
     if (isLoggedIn()) void store.getCartNumber()
   }
 
-  const unsure = useUnsureCreate(kind.storageKey, () => Object.values(state.orderPaymentData.shop_goods_list ?? {}), kind.onCreated)
+  // A found order was made like any other: the counts follow it.
+  const unsure = useUnsureCreate(kind.storageKey, () => Object.values(state.orderPaymentData.shop_goods_list ?? {}), () => {
+    kind.onCreated?.()
+    if (refreshCart) getCartNumber()
+  })
 
   /** Step 7: check and create, one at a time. Gives whether a request went out. */
   function orderCreate(): boolean {
@@ -298,11 +301,7 @@ export function useOrderPayment(kind: CheckoutKind, ui: CheckoutUi) {
     if (item) item.sku_image = util.getDefaultImage().default_goods_img
   }
 
-  onShow(() => {
-    langConfig.refresh()
-    getOrderPaymentData()
-  })
-  onHide(() => ui.cover()?.show())
+  onCheckoutShow(ui, getOrderPaymentData)
 
   return {
     state,

@@ -1,11 +1,13 @@
 import { computed, reactive } from 'vue'
-import { shell, onHide, onShow } from '@/shell'
+import { shell } from '@/shell'
 import { sendRequest } from '@/common/request'
 import { util } from '@/common/util'
-import { langConfig } from '@/lang'
 import { useAppStore } from '@/store'
 import { isRecord } from '@/common/shape'
-import { applyDeliveryType, calculated, defaultCoupon, defaultDelivery, hourMinute, leaveForPay, payRoute, readHandOff, useBalancePassword, usePreview, verifyBuyer, verifyDelivery, type CheckoutUi, type PopupName } from './checkout'
+import {
+  applyDeliveryType, calculated, defaultCoupon, defaultDelivery, hourMinute, leaveForPay, payRoute, readHandOff,
+  onCheckoutShow, useBalancePassword, usePreview, verifyBuyer, verifyDelivery, type CheckoutUi, type PopupName,
+} from './checkout'
 import { useUnsureCreate } from './unsureCreate'
 import { usePopupLayer } from './checkoutPopups'
 import type {
@@ -338,11 +340,7 @@ export function useSingleShopPayment(kind: SingleShopKind, ui: CheckoutUi) {
     closePasswordPopup,
   })
 
-  onShow(() => {
-    langConfig.refresh()
-    getOrderPaymentData()
-  })
-  onHide(() => ui.cover()?.show())
+  onCheckoutShow(ui, getOrderPaymentData)
 
   return {
     state,

@@ -1,11 +1,12 @@
 import { computed, reactive } from 'vue'
-import { onHide, onShow } from '@/shell'
 import { sendRequest } from '@/common/request'
 import { util } from '@/common/util'
-import { langConfig } from '@/lang'
 import { useAppStore } from '@/store'
 import { centsText, parseCents } from '@/common/money'
-import { defaultCoupon, defaultDelivery, goHomeLater, hourMinute, readHandOff, useBalancePassword, verifyAddress, verifyDelivery, type CheckoutUi, type PopupName } from '@/pages/order/public/checkout'
+import {
+  defaultCoupon, defaultDelivery, goHomeLater, hourMinute, readHandOff, onCheckoutShow, useBalancePassword,
+  verifyAddress, verifyDelivery, type CheckoutUi, type PopupName,
+} from '@/pages/order/public/checkout'
 import { useCouponPopups } from '@/pages/order/public/checkoutPopups'
 import { MONEY_FIELDS as ONE_SHOP_MONEY, calculateOneShop, emptyShopCheckout, oneShopCreate, oneShopChoices } from '@/pages/order/public/singleShop'
 import type {
@@ -240,11 +241,7 @@ export function useComboPayment(ui: CheckoutUi) {
     closePasswordPopup,
   })
 
-  onShow(() => {
-    langConfig.refresh()
-    getOrderPaymentData()
-  })
-  onHide(() => ui.cover()?.show())
+  onCheckoutShow(ui, getOrderPaymentData)
 
   return {
     state,

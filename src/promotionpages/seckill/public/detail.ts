@@ -5,7 +5,7 @@ import { util, type CountDown } from '@/common/util'
 import { recordReferrer } from '@/common/referrer'
 import { langConfig } from '@/lang'
 import {
-  CART_ROUTE, CHAT_ROOM_ROUTE, GOODS_DETAIL_ROUTE, LOGIN_ROUTE, attrsOf, contactOf,
+  CART_ROUTE, CHAT_ROOM_ROUTE, GOODS_DETAIL_ROUTE, attrsOf, contactOf,
   emptyEvaluate, emptyGoodsSku, emptyShop, loadAftersale, loadFirstEvaluate, loadMemberId, mergePickerRecord,
   prepareSku, previewSkuImages, savePrice, sceneParts, sendBrowseCounters, shareOf, splitImages } from '@/pages/goods/public/detail'
 import { contentOf } from '@/pages/goods/public/content'
@@ -13,7 +13,7 @@ import type { ResponseEnvelope } from '@/types/api'
 import { asRecord, wholeId, asList } from '@/common/shape'
 import { askRecord } from '@/common/firstLoad'
 import type { ContactData, GoodsAttr, GoodsEvaluate, GoodsSkuDetail, PickerType, ShopInfo } from '@/types/goods'
-import { sessionToken } from '@/common/session'
+import { sessionToken, askToLogIn } from '@/common/session'
 import { editFavourite } from '@/common/favourite'
 import { route } from '@/common/routeTable'
 
@@ -126,7 +126,7 @@ export function bodyOptions(body: () => PromotionBodyHandle | null | undefined):
  */
 export function connectServicer(back: string, shop: ShopInfo, skuId: () => GoodsSkuDetail['sku_id']) {
   if (!sessionToken()) {
-    util.redirectTo(LOGIN_ROUTE, { back })
+    askToLogIn(back)
     return
   }
   sendRequest({
