@@ -9,6 +9,8 @@ export interface OnDemandPart<C extends Component> {
   component: C
   /** Fetches its code, again after a failure: true once it is in; false, with a toast, when it failed. */
   fetch(): Promise<boolean>
+  /** Settles once its code is in or its load failed; says nothing either way. */
+  ready(): Promise<void>
 }
 
 /**
@@ -34,6 +36,7 @@ export function onDemand<C extends Component>(load: () => Promise<{ default: C }
   }) as C
   return {
     component,
+    ready: () => once().then(() => undefined, () => undefined),
     async fetch() {
       again()
       try {
