@@ -88,7 +88,7 @@ test('the cart: quantities, edit mode delete, invalid goods and settling into th
   await expect(cart.locator('[data-test="cart-settle"]')).toHaveText('结算(3)')
 
   const ash = cart.locator('[data-test="cart-line"]').first()
-  await ash.locator('.van-stepper__plus').tap()
+  await ash.getByRole('button', { name: '增加' }).tap()
   await expect(cart.locator('[data-test="cart-total"]')).toHaveText('合计：¥4705.00')
   await expect.poll(async () => (await cartRows(ctl, request)).find((r) => r.sku_id === 1301)?.num).toBe(3)
 

@@ -27,8 +27,9 @@ interface Row {
   prepare?: (request: APIRequestContext, token: string) => Promise<void>
 }
 
-// Flash sales run in two-hour slots of the phone's day; the running slot's first offer.
-const seckillId = (Math.floor(new Date().getHours() / 2) + 1) * 100 + 1
+// Flash sales run in two-hour slots of the phone's day; the running slot's first
+// offer, read when its case starts (a suite that runs across a slot's end still finds it).
+const seckillId = () => (Math.floor(new Date().getHours() / 2) + 1) * 100 + 1
 
 const PARCELS = [{
   package_name: '包裹1', express_company_name: '顺丰速运', express_company_image: '', delivery_no: 'SF100',
@@ -47,7 +48,7 @@ async function buy(request: APIRequestContext, token: string) {
 const ROWS: Row[] = [
   { name: 'mall home', route: '/pages/index/index/index', api: '/api/diyview/info', content: '[data-test="home-body"] [data-test="goods-row"]' },
   { name: 'goods detail', route: '/pages/goods/detail/detail?sku_id=101', api: '/api/goodssku/detail', content: '[data-test="goods-name"]' },
-  { name: 'flash-sale detail', route: `/promotionpages/seckill/detail/detail?id=${seckillId}`, api: '/seckill/api/seckillgoods/detail', content: '[data-test="goods-name"]' },
+  { name: 'flash-sale detail', get route() { return `/promotionpages/seckill/detail/detail?id=${seckillId()}` }, api: '/seckill/api/seckillgoods/detail', content: '[data-test="goods-name"]' },
   { name: 'topic', route: '/promotionpages/topics/detail/detail?topic_id=1', api: '/topic/api/topic/detail', content: '[data-test="topic-title"]' },
   { name: 'topic goods detail', route: '/promotionpages/topics/goods_detail/goods_detail?id=11', api: '/topic/api/topicgoods/detail', content: '[data-test="goods-name"]' },
   { name: 'wholesale detail', route: '/promotionpages/wholesale/detail/detail?sku_id=1103', api: '/wholesale/api/goods/detail', content: '[data-test="goods-name"]' },
