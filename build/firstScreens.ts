@@ -57,13 +57,15 @@ export const FIRST_SCREENS: FirstScreen[] = [
       'components/qv-goods-action/',
       'components/qv-goods-action-button/',
       'components/qv-goods-action-icon/',
+      'common/floatingStack.ts',
     ],
-    vant: ['swipe/', 'swipe-item/'],
+    vant: ['swipe/', 'swipe-item/', 'action-bar/', 'action-bar-button/', 'action-bar-icon/', 'count-down/'],
   },
   {
     chunk: 'category',
     route: '/pages/goods/category/category',
     src: ['pages/goods/category/category.vue', 'pages/goods/category/category.ts', 'lang/zh-cn/goods/category.ts', 'components/diy-goods-level-category/', 'components/qv-goods-sku-new/'],
+    vant: ['stepper/'],
   },
 ]
 

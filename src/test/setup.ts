@@ -1,4 +1,4 @@
-import { afterEach, beforeEach } from 'vitest'
+import { afterAll, afterEach, beforeEach, vi } from 'vitest'
 import DOMPurify from 'dompurify'
 
 // DOMPurify fails open under some DOM shims; refuse to run sanitiser tests on one.
@@ -31,3 +31,11 @@ afterEach(() => {
   const seen = caught.warnings.splice(0)
   throw new Error(`Vue warned during this test:\n${seen.join('\n')}`)
 })
+
+// Vant's bars with a safe-area placeholder measure themselves again 100, 200
+// and 300 ms after mounting; a file that ends sooner would have those timers
+// fire after its DOM is gone, failing the whole run with "window is not defined".
+afterAll(async () => {
+  if (typeof window !== 'undefined' && !vi.isFakeTimers()) await new Promise((resolve) => setTimeout(resolve, 350))
+})
+
