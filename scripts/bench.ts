@@ -226,7 +226,8 @@ const watchTap = (shows: string) => `document.addEventListener('touchstart', (e)
   const t0 = e.timeStamp
   const look = () => {
     const el = document.querySelector(${JSON.stringify(shows)})
-    const on = el && getComputedStyle(el).display !== 'none' && el.getBoundingClientRect().height > 0
+    const style = el && getComputedStyle(el)
+    const on = el && style.display !== 'none' && style.visibility !== 'hidden' && el.getBoundingClientRect().height > 0
     if (on) requestAnimationFrame(() => { window.__tap = performance.now() - t0 })
     else requestAnimationFrame(look)
   }
