@@ -3,17 +3,19 @@ import { createPinia } from 'pinia'
 import pageFiles from 'virtual:page-files'
 import pageTitles from 'virtual:page-titles'
 import App from './App.vue'
-import { parseUrl, runApp, whenContentDrawn, whenIdle } from '@/shell'
-import { releaseHeld } from '@/shell/firstContent'
+import { parseUrl, runApp } from '@/shell'
+import { holdForPage, releaseHeld } from '@/shell/firstContent'
 import { installRoutes, keptOnceLoaded, prefetchRoute, routesFromGlob, routesLoadedLater, setEarlyTitles, setPageStarter, top, type RouteLoader } from '@/shell/pages'
 import { startAddress, startHistory } from '@/shell/history'
 import { webDialogs } from '@/shell/web/dialogs'
 import { installServices } from '@/common/services'
 import { registerGlobalWidgets } from '@/components/global'
 import { onLaunch, onShow } from '@/common/startup'
-import { startOnOpen, startRequests } from '@/common/startRequests'
+import { startOnOpen, startOnTouch, startRequests } from '@/common/startRequests'
 import { prefetchTables, tableName } from '@/lang'
-import { prefetchNextPages } from '@/common/nextPages'
+import { prefetchNextPages, setNextData, setWarmUp } from '@/common/nextPages'
+import { warmCategory } from '@/common/start/category'
+import { route } from '@/common/routeTable'
 import './styles/base.css'
 
 // The pages a shopper lands on carry their loaders here; every other page's
@@ -44,25 +46,33 @@ runApp({ onLaunch, onShow })
 window.addEventListener('load', () => setTimeout(releaseHeld, 3000), { once: true })
 
 // The rest of the table arrives before the shopper is likely to open another
-// page: once the first content is drawn and the browser idle, or at the first touch.
+// page: in the chain of next pages below (after the first), or at the first
+// touch elsewhere than on a link.
 const prefetch = () => {
   table().catch(() => undefined)
   prefetchTables()
   webDialogs.warm()
 }
-whenContentDrawn(() => whenIdle(prefetch))
+setWarmUp(() => table().catch(() => undefined).then(prefetchTables).then(() => webDialogs.warm()))
+setNextData(route.pages.goods.category, warmCategory)
 
-// Then the code of the pages opened next from the page shown; a touch on a
-// link (`data-prefetch`) starts its page's code before the tap has ended,
-// with the tables only if that page needs them.
+// The code of the pages opened next from the page shown, one at a time from
+// the first content on; a touch on a link (`data-prefetch`) starts its page's
+// code before the tap has ended, with the tables only if that page needs them.
 const next = prefetchNextPages(() => top()?.route)
 watch(() => top()?.route, () => next.shown())
+/** A touch that opens no page (a scroll) lets the held work go after this. */
+const TOUCH_HOLD_MS = 1000
 const linkAt = (target: EventTarget | null) => (target instanceof Element ? target.closest('[data-prefetch]')?.getAttribute('data-prefetch') : null)
 window.addEventListener('pointerdown', (e) => {
   if (!linkAt(e.target)) prefetch()
 }, { capture: true })
 window.addEventListener('touchstart', (e) => {
   const link = linkAt(e.target)
-  if (link) prefetchRoute(parseUrl(link).route)
-  next.touched()
+  if (!link) return next.touched()
+  // A touch on a link wants that page alone: the other next pages, like the
+  // rest of what nobody waits for, would take the connections before it.
+  holdForPage(TOUCH_HOLD_MS)
+  prefetchRoute(parseUrl(link).route)
+  startOnTouch(link)
 }, { capture: true, passive: true })

@@ -3,7 +3,7 @@ import pageFiles from 'virtual:page-files'
 import { HOME_ROUTE } from '@/shell'
 import { installRoutes, routesLoadedLater, type RouteLoader } from '@/shell/pages'
 import { contentDrawn, resetContentDrawn } from '@/shell/firstContent'
-import { NEXT_PAGES, prefetchNextPages, resetPrefetched } from './nextPages'
+import { NEXT_PAGES, prefetchNextPages, resetPrefetched, setNextData, setWarmUp } from './nextPages'
 
 const allRoutes = [...routesLoadedLater(pageFiles, new Map(), () => Promise.resolve(new Map())).keys()]
 
@@ -18,6 +18,8 @@ describe('next pages fetched ahead', () => {
   afterEach(() => {
     resetPrefetched()
     resetContentDrawn()
+    setWarmUp(null)
+    setNextData('/pages/goods/category/category', null)
   })
 
   it('names only pages that exist', () => {
@@ -50,5 +52,22 @@ describe('next pages fetched ahead', () => {
     // One at a time: the first is on its way, the second waits for it.
     expect(fetched()).toEqual([NEXT_PAGES['/pages/goods/list/list'][0]])
     await vi.waitFor(() => expect(fetched().sort()).toEqual([...NEXT_PAGES['/pages/goods/list/list']].sort()), { timeout: 3000 })
+  })
+
+  it('one chain: the first page, then the app’s warm-up, then the rest; a page’s data once its code is in', async () => {
+    const { loaders } = routesWithSpies()
+    const order: string[] = []
+    for (const [r, l] of loaders) l.mockImplementation(() => (order.push(r), Promise.resolve({ default: {} })))
+    let warmed = () => {}
+    setWarmUp(() => (order.push('warm-up'), new Promise<void>((r) => (warmed = r))))
+    setNextData('/pages/goods/category/category', () => order.push('category data'))
+    prefetchNextPages(() => HOME_ROUTE)
+    contentDrawn()
+    await vi.waitFor(() => expect(order).toEqual([NEXT_PAGES[HOME_ROUTE][0], 'warm-up']))
+    await new Promise((r) => setTimeout(r, 100))
+    // Nothing goes beside the warm-up while it is on its way.
+    expect(order).toHaveLength(2)
+    warmed()
+    await vi.waitFor(() => expect(order).toEqual([NEXT_PAGES[HOME_ROUTE][0], 'warm-up', ...NEXT_PAGES[HOME_ROUTE].slice(1, 2), 'category data', ...NEXT_PAGES[HOME_ROUTE].slice(2)]), { timeout: 3000 })
   })
 })

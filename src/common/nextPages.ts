@@ -30,6 +30,27 @@ export const NEXT_PAGES: Record<string, string[]> = {
 const asked = new Set<string>()
 let busy = false
 let round = 0
+let warmUp: (() => Promise<unknown>) | null = null
+const dataOf = new Map<string, () => void>()
+
+/**
+ * What the app fetches once beside the pages (its full route table, language
+ * tables, dialogs): a step of the same chain, after the first next page, so a
+ * tap meanwhile finds no more than one fetch ahead of its own.
+ */
+export function setWarmUp(fn: (() => Promise<unknown>) | null) {
+  warmUp = fn
+}
+
+/**
+ * A next page's first data that is worth asking with its code: the answer
+ * waits a while for the page, and what it teaches (the parameters of the
+ * page's next request) is kept for its opening.
+ */
+export function setNextData(route: string, fn: (() => void) | null) {
+  if (fn) dataOf.set(route, fn)
+  else dataOf.delete(route)
+}
 
 /**
  * Fetches the code of the pages opened next from `route`, each once and one
@@ -39,14 +60,21 @@ let round = 0
 export function prefetchNext(route: string | undefined, onIdle = true) {
   if (busy || !route) return
   const next = (NEXT_PAGES[route] ?? []).find((r) => !asked.has(r))
-  if (!next) return
-  asked.add(next)
+  let step: () => Promise<unknown>
+  if (warmUp && (asked.size > 0 || !next)) {
+    step = warmUp
+    warmUp = null
+  } else if (next) {
+    asked.add(next)
+    step = () => shell.pages.prefetchRoute(next).then(() => dataOf.get(next)?.())
+  } else return
   busy = true
   const mine = round
-  void shell.pages.prefetchRoute(next).then(() => {
+  void step().catch(() => undefined).then(() => {
     if (mine !== round) return
     busy = false
-    if (onIdle) whenIdle(() => mine === round && prefetchNext(route))
+    // A page opened meanwhile holds the next fetch until its content is drawn.
+    if (onIdle) whenContentDrawn(() => whenIdle(() => mine === round && prefetchNext(route)))
     else prefetchNext(route, false)
   })
 }

@@ -21,6 +21,18 @@ const IN_APP: Record<string, (query: Query) => void> = {
   [route.pages.goods.category]: startCategory,
 }
 
+/**
+ * The pages whose first requests need nothing of their address: they leave
+ * already at the touch on a link to them (the bottom bar's), before the tap ends.
+ */
+const ON_TOUCH: Record<string, () => void> = {
+  [route.pages.goods.category]: startCategory,
+}
+
+export function startOnTouch(url: string) {
+  ON_TOUCH[parseUrl(url).route]?.()
+}
+
 export function startOnOpen(url: string) {
   const { route, query } = parseUrl(url)
   IN_APP[route]?.(query)

@@ -24,8 +24,8 @@ type TableLoaders = Record<string, () => Promise<{ default: LangTable }>>
 const atHand: TableLoaders = import.meta.glob<{ default: LangTable }>(['./zh-cn/index/index.ts', './zh-cn/goods/detail.ts', './zh-cn/goods/category.ts'])
 const loaders = keptOnceLoaded(() => import('./tables').then((m): TableLoaders => m.default))
 /** Fetches the other pages' table loaders ahead of need. */
-export function prefetchTables() {
-  loaders().catch(() => undefined)
+export function prefetchTables(): Promise<void> {
+  return loaders().then(() => undefined, () => undefined)
 }
 const tables = new Map<string, LangTable>()
 

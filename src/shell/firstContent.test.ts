@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { contentDrawn, contentNeeds, resetContentDrawn, whenContentDrawn } from './firstContent'
+import { contentDrawn, contentNeeds, holdForPage, resetContentDrawn, showContentNow, whenContentDrawn } from './firstContent'
 
 describe('work held until the first content', () => {
   afterEach(() => {
@@ -46,5 +46,48 @@ describe('work held until the first content', () => {
     contentNeeds(Promise.resolve())
     await vi.advanceTimersByTimeAsync(5000)
     expect(held).not.toHaveBeenCalled()
+  })
+
+  it('a page opened later holds the work again, until its content and data are in', async () => {
+    vi.useFakeTimers()
+    showContentNow()
+    holdForPage()
+    const held = vi.fn()
+    whenContentDrawn(held)
+    let answer = () => {}
+    contentNeeds(new Promise<void>((r) => (answer = r)))
+    await vi.advanceTimersByTimeAsync(1000)
+    contentDrawn()
+    await vi.advanceTimersByTimeAsync(100)
+    expect(held).not.toHaveBeenCalled()
+    answer()
+    await vi.advanceTimersByTimeAsync(100)
+    expect(held).toHaveBeenCalledTimes(1)
+  })
+
+  it('a hold ends by itself; a timer of an earlier hold does not end a later one', async () => {
+    vi.useFakeTimers()
+    showContentNow()
+    holdForPage(1000)
+    await vi.advanceTimersByTimeAsync(600)
+    holdForPage(1000)
+    const held = vi.fn()
+    whenContentDrawn(held)
+    await vi.advanceTimersByTimeAsync(600)
+    expect(held).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(500)
+    expect(held).toHaveBeenCalledTimes(1)
+  })
+
+  it('before the first content a page opening changes nothing', async () => {
+    vi.useFakeTimers()
+    const held = vi.fn()
+    whenContentDrawn(held)
+    holdForPage(100)
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(held).not.toHaveBeenCalled()
+    contentDrawn()
+    await vi.advanceTimersByTimeAsync(100)
+    expect(held).toHaveBeenCalledTimes(1)
   })
 })

@@ -5,6 +5,7 @@ import PageStack from './PageStack.vue'
 import * as pages from './pages'
 import { HOME_ROUTE, onHide, onLoad, onReady, onShow, onUnload } from './pages'
 import { testShell } from './testing'
+import { contentDrawn, resetContentDrawn, showContentNow } from './firstContent'
 import { closedByBack, popupOpened, resetPopups } from './popups'
 
 const log: string[] = []
@@ -259,5 +260,27 @@ describe('back with a pop-up open', () => {
     expect([sheets.A.value, pages.list().length]).toEqual([true, 1])
     expect(pages.backPressed()).toBe(false)
     expect(sheets.A.value).toBe(false)
+  })
+})
+
+describe('pictures of a page left beneath', () => {
+  afterEach(resetContentDrawn)
+
+  it('those still on their way stop loading and load again once the new page’s content is drawn', async () => {
+    pages.installRoutes(new Map([[HOME_ROUTE, () => new Promise(() => {})], ['/pages/b/b', () => new Promise(() => {})]]))
+    pages.reLaunch(HOME_ROUTE)
+    showContentNow()
+    const box = document.createElement('div')
+    box.innerHTML = '<img src="/a.png"><img src="/b.png">'
+    const [loading, loaded] = [...box.querySelectorAll('img')]
+    Object.defineProperty(loading, 'complete', { value: false })
+    Object.defineProperty(loaded, 'complete', { value: true })
+    pages.attachBox(pages.top()!, box)
+    pages.open('/pages/b/b')
+    expect(loading.hasAttribute('src')).toBe(false)
+    expect(loaded.getAttribute('src')).toBe('/b.png')
+    contentDrawn()
+    await new Promise((r) => setTimeout(r, 100))
+    expect(loading.getAttribute('src')).toBe('/a.png')
   })
 })

@@ -1,6 +1,7 @@
 import { getCurrentInstance, inject, onBeforeUnmount, reactive, markRaw, type Component, type InjectionKey } from 'vue'
 import type { Query } from './types'
 import { closeLatestPopup } from './popups'
+import { holdForPage, whenContentDrawn } from './firstContent'
 
 export interface PageMeta {
   title?: string
@@ -311,9 +312,34 @@ function started(url: string): string {
   return url
 }
 
+/**
+ * The pictures of a page left beneath that are still on their way stop
+ * loading: the browser would hand them the connections before the new page's
+ * code and data. They load again once that page's content is drawn.
+ */
+function pausePictures(page: PageRecord | undefined) {
+  const box = page?.el
+  if (!box || typeof box.querySelectorAll !== 'function') return
+  const paused: [HTMLImageElement, string][] = []
+  for (const img of box.querySelectorAll('img')) {
+    const src = img.getAttribute('src')
+    if (src && !img.complete) {
+      paused.push([img, src])
+      // Without its address the picture's load ends quietly (no error event).
+      img.removeAttribute('src')
+    }
+  }
+  if (!paused.length) return
+  whenContentDrawn(() => {
+    for (const [img, src] of paused) if (!img.hasAttribute('src')) img.setAttribute('src', src)
+  })
+}
+
 export function open(url: string, mirrorAs: 'push' | 'replace' = 'push') {
   const prev = top()
   if (prev?.loaded) fire(prev, 'hide')
+  holdForPage()
+  pausePictures(prev)
   const page = makeRecord(started(url))
   stack.push(page)
   if (mirrorAs === 'push') mirror?.push(page)
@@ -323,6 +349,7 @@ export function open(url: string, mirrorAs: 'push' | 'replace' = 'push') {
 export function redirect(url: string) {
   const prev = stack.pop()
   if (prev) unload(prev)
+  holdForPage()
   const page = makeRecord(started(url))
   stack.push(page)
   mirror?.replace(page)
@@ -330,6 +357,7 @@ export function redirect(url: string) {
 
 export function reLaunch(url: string) {
   while (stack.length) unload(stack.pop()!)
+  holdForPage()
   const page = makeRecord(started(url))
   stack.push(page)
   mirror?.replace(page)

@@ -3,7 +3,7 @@ import { memoryStorage, scriptedHttp, testShell } from '@/shell/testing'
 import { shell } from '@/shell'
 import { config } from '@/common/config'
 import { forgetEarly, sendRequest } from '@/common/request'
-import { startCategory, TREE_URL } from './category'
+import { startCategory, TREE_URL, warmCategory } from './category'
 
 const layout = (blocks: unknown[]) => ({ body: { code: 0, message: '', timestamp: 1, data: { value: JSON.stringify({ global: {}, value: blocks }) } } })
 const TREE = { body: { code: 0, message: '', timestamp: 1, data: [{ category_id_1: 1, category_name: '水泥' }] } }
@@ -51,5 +51,16 @@ describe('category start: layout and tree in one wave', () => {
     startCategory()
     await http.settle()
     expect(http.requests.map((r) => r.path)).toEqual(['/api/diyview/info'])
+  })
+
+  it('asked ahead from another page: the layout alone, whose parameters make the opening one wave', async () => {
+    const http = setup(undefined, [{ controller: 'GoodsCategory', level: 3, template: 3 }])
+    warmCategory()
+    await http.settle()
+    expect(http.requests.map((r) => r.path)).toEqual(['/api/diyview/info'])
+    expect(shell.storage.get('category_tree_params')).toEqual({ level: 3, template: 3 })
+    startCategory()
+    // The layout's answer waits for the page: only the tree leaves.
+    expect(http.requests.map((r) => r.path)).toEqual(['/api/diyview/info', TREE_URL])
   })
 })

@@ -50,3 +50,19 @@ export function startCategory() {
     },
   })
 }
+
+/**
+ * The category page's layout asked ahead, as a next page of the one shown:
+ * its answer waits a while for the page, and the tree parameters it names are
+ * kept, so the page's opening asks its tree beside the layout (one wave).
+ */
+export function warmCategory() {
+  sendEarlyOnce({
+    url: '/api/diyview/info',
+    data: { name: CATEGORY_LAYOUT },
+    onAnswer: (res) => {
+      const now = treeParamsOf(res)
+      if (now) shell.storage.set(TREE_KEY, now)
+    },
+  })
+}

@@ -1,4 +1,5 @@
 import { ref, watch, type Ref, type WatchSource } from 'vue'
+import { currentPage, shell, whenContentDrawn } from '@/shell'
 import { sendRequest } from '@/common/request'
 import { util } from '@/common/util'
 import { asList, asRecord } from '@/common/shape'
@@ -16,8 +17,14 @@ export function recordsOf(data: unknown): Record<string, any>[] {
 export function useBlockList(url: string, params: WatchSource<Record<string, unknown>>, onSettled?: () => void) {
   const list: Ref<Record<string, any>[]> = ref([])
   let asked = 0
+  const page = currentPage()
   function load(data: Record<string, unknown>) {
     const mine = ++asked
+    // A block of a page left beneath asks once the page on top has drawn its content.
+    if (page && page !== shell.pages.top()) whenContentDrawn(() => mine === asked && send(data, mine))
+    else send(data, mine)
+  }
+  function send(data: Record<string, unknown>, mine: number) {
     sendRequest({
       url,
       data,

@@ -1,9 +1,10 @@
 import { defineComponent, h, nextTick, ref } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { scriptedHttp, testShell, pages } from '@/shell/testing'
 import { PAGE_KEY } from '@/shell/pages'
+import { resetContentDrawn, showContentNow } from '@/shell/firstContent'
 import { useAppStore } from '@/store'
 import { config } from '@/common/config'
 import DiyBottomNav from './diy-bottom-nav.vue'
@@ -103,11 +104,13 @@ describe('site navigation', () => {
 })
 
 describe('the bar', () => {
-  function mountBar(route: string, nav?: BottomNav) {
+  afterEach(resetContentDrawn)
+  function mountBar(route: string, nav?: BottomNav, drawn = true) {
     const http = scriptedHttp({ '/api/cart/count': { body: { code: 0, data: 3 } } }, config.baseUrl)
     testShell({ http })
     pages.installRoutes(new Map(ROUTES.map((r) => [r, never])))
     pages.open(route)
+    if (drawn) showContentNow()
     const page = pages.stack.at(-1)!
     const w = mount(DiyBottomNav, { global: { provide: { [PAGE_KEY as symbol]: page } } })
     if (nav) {
@@ -125,6 +128,17 @@ describe('the bar', () => {
     const current = w.findAll('[data-test="bottom-nav-item"]').filter((i) => i.classes('is-current'))
     expect(current.map((i) => i.text())).toEqual(['我的'])
     expect(w.find('[data-test="cart-badge"]').exists()).toBe(false)
+  })
+
+  it('asks the cart count and draws its icons only once the page’s content is drawn', async () => {
+    const { w, http } = mountBar('/pages/member/index/index', undefined, false)
+    await flushPromises()
+    expect(http.to('/api/cart/count')).toHaveLength(0)
+    expect(w.findAll('img').filter((i) => i.attributes('src'))).toHaveLength(0)
+    showContentNow()
+    await http.settle()
+    expect(useAppStore().cartNumber).toBe(3)
+    expect(w.findAll('img').filter((i) => i.attributes('src')).length).toBeGreaterThan(0)
   })
 
   it.each([

@@ -5,7 +5,7 @@ import type { DialogsApi } from '../types'
  * their own: the first call fetches it, and calls made before it arrives run
  * in the order they were made once it does, so no toast or modal is lost.
  */
-export function lazyDialogs(load: () => Promise<DialogsApi>): DialogsApi & { warm(): void } {
+export function lazyDialogs(load: () => Promise<DialogsApi>): DialogsApi & { warm(): Promise<void> } {
   let impl: DialogsApi | null = null
   let loading: Promise<void> | null = null
   const queue: ((d: DialogsApi) => void)[] = []
@@ -42,6 +42,7 @@ export function lazyDialogs(load: () => Promise<DialogsApi>): DialogsApi & { war
     /** Fetches the chunk ahead of need, so a toast can say that the connection is down. */
     warm() {
       if (!impl && !loading) run(() => undefined)
+      return (loading ?? Promise.resolve()).catch(() => undefined)
     },
   }
 }
