@@ -11,7 +11,7 @@ import { webDialogs } from '@/shell/web/dialogs'
 import { installServices } from '@/common/services'
 import { registerGlobalWidgets } from '@/components/global'
 import { onLaunch, onShow } from '@/common/startup'
-import { startOnOpen, startOnTouch, startRequests } from '@/common/startRequests'
+import { startOnLift, startOnOpen, startOnTouch, startRequests } from '@/common/startRequests'
 import { prefetchTables, tableName } from '@/lang'
 import { prefetchNextPages, setNextData, setWarmUp } from '@/common/nextPages'
 import { warmCategory } from '@/common/start/category'
@@ -63,16 +63,28 @@ const next = prefetchNextPages(() => top()?.route)
 watch(() => top()?.route, () => next.shown())
 /** A touch that opens no page (a scroll) lets the held work go after this. */
 const TOUCH_HOLD_MS = 1000
+/** A finger that moved less than this is a tap, not a scroll. */
+const TAP_SLOP_PX = 10
+let touchedAt: { x: number; y: number; link: string } | null = null
 const linkAt = (target: EventTarget | null) => (target instanceof Element ? target.closest('[data-prefetch]')?.getAttribute('data-prefetch') : null)
 window.addEventListener('pointerdown', (e) => {
   if (!linkAt(e.target)) prefetch()
 }, { capture: true })
 window.addEventListener('touchstart', (e) => {
   const link = linkAt(e.target)
+  touchedAt = null
   if (!link) return next.touched()
   // A touch on a link wants that page alone: the other next pages, like the
   // rest of what nobody waits for, would take the connections before it.
   holdForPage(TOUCH_HOLD_MS)
   prefetchRoute(parseUrl(link).route)
   startOnTouch(link)
+  const t = e.touches[0]
+  touchedAt = t ? { x: t.clientX, y: t.clientY, link } : null
+}, { capture: true, passive: true })
+window.addEventListener('touchend', (e) => {
+  const from = touchedAt
+  touchedAt = null
+  const t = e.changedTouches[0]
+  if (from && t && Math.hypot(t.clientX - from.x, t.clientY - from.y) < TAP_SLOP_PX && linkAt(e.target) === from.link) startOnLift(from.link)
 }, { capture: true, passive: true })

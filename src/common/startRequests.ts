@@ -1,6 +1,6 @@
 import { HOME_ROUTE, hasRoute, parseUrl, type Query } from '@/shell'
 import { startHome } from './start/home'
-import { startGoodsDetail } from './start/goodsDetail'
+import { detailSkuId, startGoodsDetail } from './start/goodsDetail'
 import { startCategory } from './start/category'
 import { route } from '@/common/routeTable'
 
@@ -31,6 +31,16 @@ const ON_TOUCH: Record<string, () => void> = {
 
 export function startOnTouch(url: string) {
   ON_TOUCH[parseUrl(url).route]?.()
+}
+
+/**
+ * A finger lifted from a link without moving: the page's first requests leave
+ * now, before the tap's click is handled, when the address names all they need.
+ */
+export function startOnLift(url: string) {
+  const { route: at, query } = parseUrl(url)
+  if (at === route.pages.goods.detail && !detailSkuId(query)) return
+  IN_APP[at]?.(query)
 }
 
 export function startOnOpen(url: string) {

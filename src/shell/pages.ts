@@ -337,10 +337,12 @@ function pausePictures(page: PageRecord | undefined) {
 
 export function open(url: string, mirrorAs: 'push' | 'replace' = 'push') {
   const prev = top()
-  if (prev?.loaded) fire(prev, 'hide')
   holdForPage()
+  // The new page's first requests leave before the page beneath runs its hide handlers.
+  const opened = started(url)
+  if (prev?.loaded) fire(prev, 'hide')
   pausePictures(prev)
-  const page = makeRecord(started(url))
+  const page = makeRecord(opened)
   stack.push(page)
   if (mirrorAs === 'push') mirror?.push(page)
   else mirror?.replace(page)
