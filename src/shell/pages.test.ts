@@ -283,4 +283,18 @@ describe('pictures of a page left beneath', () => {
     await new Promise((r) => setTimeout(r, 100))
     expect(loading.getAttribute('src')).toBe('/a.png')
   })
+  it('load again at once when the shopper comes back before the new page is drawn', () => {
+    pages.installRoutes(new Map([[HOME_ROUTE, () => new Promise(() => {})], ['/pages/b/b', () => new Promise(() => {})]]))
+    pages.reLaunch(HOME_ROUTE)
+    showContentNow()
+    const box = document.createElement('div')
+    box.innerHTML = '<img src="/a.png">'
+    const img = box.querySelector('img')!
+    Object.defineProperty(img, 'complete', { value: false })
+    pages.attachBox(pages.top()!, box)
+    pages.open('/pages/b/b')
+    expect(img.hasAttribute('src')).toBe(false)
+    pages.back()
+    expect(img.getAttribute('src')).toBe('/a.png')
+  })
 })

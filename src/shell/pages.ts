@@ -330,10 +330,14 @@ function pausePictures(page: PageRecord | undefined) {
     }
   }
   if (!paused.length) return
-  whenContentDrawn(() => {
-    for (const [img, src] of paused) if (!img.hasAttribute('src')) img.setAttribute('src', src)
-  })
+  const resume = () => {
+    pausedOf.delete(page!)
+    for (const [img, src] of paused.splice(0)) if (!img.hasAttribute('src')) img.setAttribute('src', src)
+  }
+  pausedOf.set(page!, resume)
+  whenContentDrawn(resume)
 }
+const pausedOf = new WeakMap<PageRecord, () => void>()
 
 export function open(url: string, mirrorAs: 'push' | 'replace' = 'push') {
   const prev = top()
@@ -371,6 +375,8 @@ export function back(count = 1, viaHistory = false) {
   if (n <= 0) return
   for (let i = 0; i < n; i++) unload(stack.pop()!)
   const now = top()
+  // Back on a page whose pictures were stopped: they load now.
+  if (now) pausedOf.get(now)?.()
   if (now?.loaded && appVisible) fire(now, 'show')
   if (!viaHistory) mirror?.back(n)
 }

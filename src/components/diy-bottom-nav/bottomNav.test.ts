@@ -130,7 +130,7 @@ describe('the bar', () => {
     expect(w.find('[data-test="cart-badge"]').exists()).toBe(false)
   })
 
-  it('asks the cart count and draws its icons only once the page’s content is drawn', async () => {
+  it('asks the cart count only once the page’s content is drawn; its icons wait for the first content only', async () => {
     const { w, http } = mountBar('/pages/member/index/index', undefined, false)
     await flushPromises()
     expect(http.to('/api/cart/count')).toHaveLength(0)
@@ -139,6 +139,13 @@ describe('the bar', () => {
     await http.settle()
     expect(useAppStore().cartNumber).toBe(3)
     expect(w.findAll('img').filter((i) => i.attributes('src')).length).toBeGreaterThan(0)
+
+    // A bar of a page opened later draws its icons at once (the pictures are at hand), its count after the page's content.
+    pages.open('/pages/goods/cart/cart')
+    const later = mount(DiyBottomNav, { global: { provide: { [PAGE_KEY as symbol]: pages.stack.at(-1)! } } })
+    await flushPromises()
+    expect(later.findAll('img').filter((i) => i.attributes('src')).length).toBeGreaterThan(0)
+    expect(http.to('/api/cart/count')).toHaveLength(1)
   })
 
   it.each([
