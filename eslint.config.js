@@ -13,7 +13,7 @@ if (globalWidgets.length === 0) throw new Error('eslint.config.js: no global wid
 const PAGE_FOLDERS = ['pages', 'otherpages', 'promotionpages', 'viewpages']
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'dist-bench/**', '.e2e-dist/**', 'node_modules/**', 'test-results/**', 'playwright-report/**'] },
+  { ignores: ['dist/**', 'dist-bench/**', '.e2e-dist*/**', 'node_modules/**', 'test-results/**', 'playwright-report/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...pluginVue.configs['flat/essential'],

@@ -133,9 +133,15 @@ test('a flash-sale goods bought in its running slot goes through its checkout an
 
 test('a flash sale before its slot, and a topic that has ended, move to the ordinary goods page', async ({ page, ctl }) => {
   await page.goto('/')
-  const n = await secondsOfDay(page)
-  // Slot 1 starts in an hour.
-  await ctl.state('seckill.slots', [{ seckill_id: 1, seckill_start_time: Math.min(n + 3600, 86000), seckill_end_time: 86399 }])
+  let n = await secondsOfDay(page)
+  // A slot cannot start later today in the day's last two minutes: wait for the next day.
+  if (n > 86280) {
+    test.setTimeout(180_000)
+    await page.waitForTimeout((86400 - n + 2) * 1000)
+    n = await secondsOfDay(page)
+  }
+  // Slot 1 starts in an hour, or at least a minute from now late in the day.
+  await ctl.state('seckill.slots', [{ seckill_id: 1, seckill_start_time: Math.min(n + 3600, 86340), seckill_end_time: 86399 }])
   await openRoute(page, `${SECKILL_DETAIL}?id=101`)
   await expect(page.getByText('限时秒杀活动还未开始')).toBeVisible()
   await expect(topPage(page).locator('[data-test="promotion-bar"]')).toHaveCount(0)
