@@ -67,7 +67,8 @@ export interface FirstRequestConfig {
 export interface FirstRequest {
   url: string
   method: string
-  body: string
+  /** None for a GET. */
+  body?: string
   at: number
   answer: Promise<Response>
 }
@@ -113,24 +114,27 @@ export function sendFirstRequests(c: FirstRequestConfig) {
     return Number.isSafeInteger(n) ? n : 0
   }
   const sent: FirstRequest[] = []
-  const send = (path: string, data: Record<string, unknown>) => {
+  // With data a form POST, without it a GET carrying the common parameters, as the request layer sends them.
+  const send = (path: string, data: Record<string, unknown> | null) => {
     const all: Record<string, unknown> = { app_type: 'app', app_type_name: 'APP' }
     const token = read('token')
     if (typeof token === 'string' && token !== '') all.token = token
     const city = read('city')
     if (isObject(city)) all.web_city = city.id
-    Object.assign(all, data)
+    if (data) Object.assign(all, data)
     const form = new URLSearchParams()
     for (const k of Object.keys(all)) {
       const v = all[k]
       if (v !== undefined) form.append(k, v === null ? '' : typeof v === 'object' ? JSON.stringify(v) : String(v))
     }
-    const url = `${c.api || location.origin}${path}`
-    const body = form.toString()
-    const answer = fetch(url, { method: 'POST', headers: c.header, body })
+    const method = data ? 'POST' : 'GET'
+    const text = form.toString()
+    const url = `${c.api || location.origin}${path}${data || !text ? '' : `?${text}`}`
+    const body = data ? text : undefined
+    const answer = fetch(url, { method, headers: c.header, body })
     // A failure is the app's to handle once it takes the answer; untaken, it is nobody's error.
     answer.catch(() => undefined)
-    sent.push({ url, method: 'POST', body, at: Date.now(), answer })
+    sent.push({ url, method, body, at: Date.now(), answer })
   }
   if (route === '/pages/index/index/index') {
     const siteId = whole(query.site_id)
@@ -157,6 +161,8 @@ export function sendFirstRequests(c: FirstRequestConfig) {
       }
     }
     send('/api/goodssku/detail', { sku_id: sku || whole(query.sku_id) })
+    // The add-on flags choose between the discount block and the plain price line.
+    send('/api/addon/addonisexit', null)
   } else if (route === '/pages/goods/category/category') {
     const tree = read('category_tree_params')
     if (isObject(tree) && Number.isInteger(tree.level) && Number.isInteger(tree.template)) send('/api/goodscategory/tree', { level: tree.level, template: tree.template })

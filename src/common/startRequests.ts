@@ -2,13 +2,18 @@ import { HOME_ROUTE, hasRoute, parseUrl, type Query } from '@/shell'
 import { startHome } from './start/home'
 import { detailSkuId, startGoodsDetail } from './start/goodsDetail'
 import { startCategory } from './start/category'
+import { startAddonFlags } from './start/addons'
 import { route } from '@/common/routeTable'
 
 // The first requests of the pages a shopper most often lands on, started as
 // soon as the address is read; the page takes each answer over.
 const STARTS: Record<string, (query: Query) => void> = {
   [HOME_ROUTE]: startHome,
-  [route.pages.goods.detail]: startGoodsDetail,
+  // The add-on flags choose the goods page's price line: they come with its record.
+  [route.pages.goods.detail]: (query) => {
+    startGoodsDetail(query)
+    startAddonFlags()
+  },
   [route.pages.goods.category]: startCategory,
 }
 

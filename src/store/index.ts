@@ -1,6 +1,7 @@
 import { defineStore } from 'pinia'
 import { sendRequest } from '@/common/request'
 import { isRecord } from '@/common/shape'
+import { ADDONS_URL } from '@/common/start/addons'
 
 export const ADDON_KEYS = [
   'coupon', 'seckill', 'pintuan', 'groupbuy', 'bargain', 'wholesale', 'fenxiao', 'discount',
@@ -56,7 +57,7 @@ export const useAppStore = defineStore('app', {
       const ask = ++asks
       const p = (async () => {
         try {
-          const res = await sendRequest<Record<string, unknown>>({ url: '/api/addon/addonisexit', async: false })
+          const res = await sendRequest<Record<string, unknown>>({ url: ADDONS_URL, async: false })
           if (res?.code >= 0 && isRecord(res.data)) {
             const flags = noAddons()
             for (const k of ADDON_KEYS) flags[k] = Number(res.data[k]) === 1 || res.data[k] === true
