@@ -1,6 +1,5 @@
 import { createApp, watch } from 'vue'
 import { createPinia } from 'pinia'
-import pageFiles from 'virtual:page-files'
 import pageTitles from 'virtual:page-titles'
 import App from './App.vue'
 import { parseUrl, runApp } from '@/shell'
@@ -26,7 +25,10 @@ const atHand = routesFromGlob(import.meta.glob<{ default: never }>([
   './pages/goods/category/category.vue',
 ]) as Record<string, RouteLoader>)
 const table = keptOnceLoaded(() => import('./routes').then((m) => m.default))
-installRoutes(routesLoadedLater(pageFiles, atHand, table))
+// Every route is named in the route table (a unit test holds it to the page
+// files), so the entry carries no list of the files beside it.
+const leaves = (node: object): string[] => Object.values(node).flatMap((v) => (typeof v === 'string' ? [v] : leaves(v as object)))
+installRoutes(routesLoadedLater(leaves(route).map((r) => `${r}.vue`), atHand, table))
 // A page shows its title at once, while its code is on the way.
 const metaTitles = routesFromGlob(pageTitles.pages)
 setEarlyTitles((route) => metaTitles.get(route) ?? pageTitles.tables[tableName(route) ?? ''])
