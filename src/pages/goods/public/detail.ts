@@ -1,6 +1,6 @@
 import { ref, shallowRef, watch, type Ref } from 'vue'
 import { shell, afterPaint, onHide, onLoad, onShow, currentPage, retryLater, HOME_ROUTE, type Query } from '@/shell'
-import { sendRequest } from '@/common/request'
+import { sendRequest, type RequestOptions } from '@/common/request'
 import { util, type CountDown } from '@/common/util'
 import { recordReferrer } from '@/common/referrer'
 import { langConfig } from '@/lang'
@@ -24,6 +24,11 @@ export * from '@/common/goods'
 
 /** Resolves once the page has been drawn with what it holds now. */
 const painted = () => new Promise<void>((resolve) => afterPaint(resolve))
+
+/** Sends a request; settles once its answer or its failure has been handled. */
+function answered<T>(opts: RequestOptions<T>): Promise<void> {
+  return new Promise((resolve) => sendRequest<T>({ ...opts, complete: () => resolve() }))
+}
 
 /** The sanitiser, loaded with the first description or after-sale text rather than with the page. */
 const richText = () => import('@/common/richText')
@@ -64,9 +69,9 @@ export function loadMemberId(target: Ref<number>) {
   })
 }
 
-/** Fills `target` with the goods' first evaluation, an anonymous name masked. */
-export function loadFirstEvaluate(goodsId: GoodsSkuDetail['goods_id'], target: Ref<GoodsEvaluate>) {
-  sendRequest<Record<string, unknown> | null>({
+/** Fills `target` with the goods' first evaluation, an anonymous name masked; settles once answered. */
+export function loadFirstEvaluate(goodsId: GoodsSkuDetail['goods_id'], target: Ref<GoodsEvaluate>): Promise<void> {
+  return answered<Record<string, unknown> | null>({
     url: '/api/goodsevaluate/firstinfo',
     data: { goods_id: goodsId },
     success: (res) => {
@@ -198,6 +203,8 @@ export function createGoodsDetail(opts: GoodsDetailOptions = {}) {
   const loaded = ref(false)
   /** True when the record request got no usable answer: the page offers to try again. */
   const failed = ref(false)
+  // The answers that size the offers and the evaluation, asked at each show.
+  let offersIn: Promise<void> = Promise.resolve()
 
   let addons: AddonFlags | null = null
   async function addonFlags(): Promise<AddonFlags> {
@@ -214,10 +221,17 @@ export function createGoodsDetail(opts: GoodsDetailOptions = {}) {
     getService()
   }
 
-  async function show() {
+  function show(): Promise<void> {
     langConfig.refresh()
+    const asking = askAll()
+    offersIn = asking.then((answers) => Promise.all(answers), () => []).then(() => undefined)
+    return asking.then(() => undefined)
+  }
+
+  /** Asks for the record, then for the rest; gives the requests whose answers size the offers and the evaluation. */
+  async function askAll(): Promise<Promise<void>[]> {
     const loadedOk = await getGoodsSkuDetail()
-    if (!loadedOk) return
+    if (!loadedOk) return []
     token.value = sessionToken()
     // The rest goes out once the first screen is drawn, so that drawing it is not held up.
     await painted()
@@ -225,15 +239,17 @@ export function createGoodsDetail(opts: GoodsDetailOptions = {}) {
       void getCartCount()
       getMemberId()
     }
-    if (!preview.value) {
-      modifyGoodsInfo()
-      getCoupon()
-      getGoodsEvaluate()
-      const flags = addons ?? (await addonFlags())
-      if (flags.manjian) getManjian()
-      if (flags.bundling) getBundling()
-    }
+    if (preview.value) return []
+    modifyGoodsInfo()
+    const answers = [getCoupon(), getGoodsEvaluate()]
+    const flags = addons ?? (await addonFlags())
+    if (flags.manjian) answers.push(getManjian())
+    if (flags.bundling) answers.push(getBundling())
+    return answers
   }
+
+  /** Settles once the answers that size the offers and the evaluation of the latest show have come (or failed). */
+  const offersAnswered = () => offersIn
 
   function hide() {
     couponBtnSwitch.value = false
@@ -298,7 +314,7 @@ export function createGoodsDetail(opts: GoodsDetailOptions = {}) {
   }
 
   function getCoupon() {
-    sendRequest<CouponOffer[]>({
+    return answered<CouponOffer[]>({
       url: '/coupon/api/coupon/typelists',
       data: { goods_id: goodsSkuDetail.value.goods_id },
       success: (res) => {
@@ -308,7 +324,7 @@ export function createGoodsDetail(opts: GoodsDetailOptions = {}) {
   }
 
   function getManjian() {
-    sendRequest<ManjianOffer | null>({
+    return answered<ManjianOffer | null>({
       url: '/manjian/api/manjian/info',
       data: { goods_id: goodsSkuDetail.value.goods_id },
       success: (res) => {
@@ -320,7 +336,7 @@ export function createGoodsDetail(opts: GoodsDetailOptions = {}) {
   const getGoodsEvaluate = () => loadFirstEvaluate(goodsSkuDetail.value.goods_id, goodsEvaluate)
 
   function getBundling() {
-    sendRequest<Bundling[]>({
+    return answered<Bundling[]>({
       url: '/bundling/api/bundling/lists',
       data: { sku_id: skuId.value },
       success: (res) => {
@@ -401,7 +417,7 @@ export function createGoodsDetail(opts: GoodsDetailOptions = {}) {
     manjianList, bundling, goodsEvaluate, service, goodsContent, goodsAttrFormat, detailTab, switchMedia,
     swiperCurrent, swiperAutoplay, swiperInterval, loaded, failed,
     load, show, hide, retry, getGoodsSkuDetail, refreshGoodsSkuDetail, getService, getMemberId, getCartCount,
-    modifyGoodsInfo, getCoupon, getManjian, getGoodsEvaluate, getBundling, receiveCoupon,
+    modifyGoodsInfo, getCoupon, getManjian, getGoodsEvaluate, getBundling, offersAnswered, receiveCoupon,
     goHome, goCart, goConnect, joinCart, buyNow, previewMedia, previewEvaluate,
   }
 }
