@@ -199,8 +199,10 @@ export function createGoodsDetail(opts: GoodsDetailOptions = {}) {
   const swiperCurrent = ref(1)
   const swiperAutoplay = ref(false)
   const swiperInterval = ref(1)
-  /** True once the first record has arrived. */
+  /** True once the first record has arrived and what hangs on the add-on flags is known. */
   const loaded = ref(false)
+  /** True once the first record has arrived (the add-on flags may still be on their way). */
+  const recordIn = ref(false)
   /** True when the record request got no usable answer: the page offers to try again. */
   const failed = ref(false)
   // The answers that size the offers and the evaluation, asked at each show.
@@ -273,24 +275,27 @@ export function createGoodsDetail(opts: GoodsDetailOptions = {}) {
       util.redirectTo(HOME_ROUTE, {}, 'reLaunch')
       return false
     }
-    const flags = await addonFlags()
     const rec = prepareSku(raw)
     rec.preview = preview.value
+    rec.goods_attr_format = attrsOf(raw)
     goodsSkuDetail.value = rec
+    const shown = goodsSkuDetail.value
     shopInfo.value = { ...emptyShop(), ...(asRecord<ShopInfo>(res.data?.shop_info) ?? {}) }
     if (!skuId.value) skuId.value = Number(rec.sku_id) || 0
     if (rec.video_url) switchMedia.value = 'video'
-    goodsAttrFormat.value = attrsOf(raw)
-    rec.goods_attr_format = goodsAttrFormat.value
+    goodsAttrFormat.value = rec.goods_attr_format
     if (rec.sku_name) setTitle(rec.sku_name)
+    contactData.value = contactOf(rec, goodsRoute(skuId.value, route))
+    // What does not hang on the add-on flags (the media) is drawn under the cover while they come.
+    recordIn.value = true
+    const flags = await addonFlags()
     // The description shows below the first screen: its sanitiser loads after that screen is drawn.
     afterPaint(() => fillRichText(goodsContent, rec.goods_content))
-    if (Number(rec.promotion_type) === 1 && flags.discount) {
-      const left = Number(rec.end_time) - Number(res.timestamp)
-      if (left > 0) rec.discountTimeMachine = util.countDown(left)
-      else rec.promotion_type = 0
+    if (Number(shown.promotion_type) === 1 && flags.discount) {
+      const left = Number(shown.end_time) - Number(res.timestamp)
+      if (left > 0) shown.discountTimeMachine = util.countDown(left)
+      else shown.promotion_type = 0
     }
-    contactData.value = contactOf(rec, goodsRoute(skuId.value, route))
     loaded.value = true
     opts.hideCover?.()
     return true
@@ -415,7 +420,7 @@ export function createGoodsDetail(opts: GoodsDetailOptions = {}) {
   return {
     skuId, preview, goodsSkuDetail, shopInfo, contactData, token, memberId, cartCount, couponList, couponBtnSwitch,
     manjianList, bundling, goodsEvaluate, service, goodsContent, goodsAttrFormat, detailTab, switchMedia,
-    swiperCurrent, swiperAutoplay, swiperInterval, loaded, failed,
+    swiperCurrent, swiperAutoplay, swiperInterval, loaded, recordIn, failed,
     load, show, hide, retry, getGoodsSkuDetail, refreshGoodsSkuDetail, getService, getMemberId, getCartCount,
     modifyGoodsInfo, getCoupon, getManjian, getGoodsEvaluate, getBundling, offersAnswered, receiveCoupon,
     goHome, goCart, goConnect, joinCart, buyNow, previewMedia, previewEvaluate,
