@@ -87,7 +87,7 @@ const WHEN_DRAWN = `new Promise((done) => {
 
 const countElements = (page: Page) => page.evaluate(() => document.getElementsByTagName('*').length)
 
-const TRACE_CATEGORIES = 'devtools.timeline,v8.execute'
+const TRACE_CATEGORIES = 'devtools.timeline,v8.execute,disabled-by-default-devtools.timeline'
 // Running script: a task's function calls, script runs and microtasks (where
 // the list's rendering happens); style and layout that script forces are
 // counted apart.
@@ -134,7 +134,9 @@ function scriptTime(events: TraceEvent[]) {
   const layout = covered(lay)
   // Layout inside a script span is the browser's work, not the script's.
   const inside = lay.filter(([s, e]) => js.some(([a, b]) => a <= s && e <= b))
-  return { script: covered(js) - covered(inside), layout }
+  // The longest task: the hitch the member sees while the list scrolls.
+  const longest = Math.max(0, ...events.filter((e) => e.tid === main && e.ph === 'X' && e.name === 'RunTask').map((e) => (e.dur ?? 0) / 1000))
+  return { script: covered(js) - covered(inside), layout, longest }
 }
 
 interface CpuProfile {
@@ -197,6 +199,11 @@ interface Step {
   script: number
   layout: number
   task: number
+  longest: number
+  /** The scroll to the end that follows the page (none after the last). */
+  scrollScript: number
+  scrollTask: number
+  scrollLongest: number
 }
 
 interface RunResult {
@@ -243,46 +250,53 @@ async function runOnce(browser: Browser, base: string, label: string): Promise<R
     }
     await page.goto(`${base}/#${LIST}`)
 
-    const box = page.locator('.shell-page:visible').last()
-    await box.locator('[data-test="goods-list"]').waitFor()
-    if (grid) await box.locator('[data-test="list-style"]').dispatchEvent('click')
+    const shown = page.locator('.shell-page:visible').last()
+    await shown.locator('[data-test="goods-list"]').waitFor()
+    if (grid) await shown.locator('[data-test="list-style"]').dispatchEvent('click')
+    // Found once: a locator would look for the page again inside every measured scroll.
+    const box = (await shown.elementHandle())!
     // The same window with nothing appended: what the measuring itself costs.
     await settle(page)
     await cdp.send('Tracing.start', { categories: TRACE_CATEGORIES, transferMode: 'ReturnAsStream' })
     await settle(page)
     await settle(page)
     idle = scriptTime(await endTrace(cdp))
+    /** Script, style + layout, all tasks and the longest task from `act` until the list has settled. */
+    const measured = async (act: () => Promise<void>, profile: boolean) => {
+      await cdp.send('Tracing.start', { categories: TRACE_CATEGORIES, transferMode: 'ReturnAsStream' })
+      if (profile) await cdp.send('Profiler.start')
+      const before = await metrics(cdp)
+      await act()
+      await settle(page)
+      const after = await metrics(cdp)
+      if (profile) addProfile(((await cdp.send('Profiler.stop')) as { profile: CpuProfile }).profile)
+      const { script, layout, longest } = scriptTime(await endTrace(cdp))
+      return { script, layout, longest, task: ((after.TaskDuration ?? 0) - (before.TaskDuration ?? 0)) * 1000 }
+    }
     let rows = 0
     while (rows < target) {
       const ask = await nextAsk()
       await settle(page)
-      await cdp.send('Tracing.start', { categories: TRACE_CATEGORIES, transferMode: 'ReturnAsStream' })
-      if (profiling && ask.num > 1) await cdp.send('Profiler.start')
-      const before = await metrics(cdp)
       const reply = answer(ask.num)
-      // Drawn once the loading text is gone (watched in the page, so that waiting adds no polling).
-      const drawn = page.evaluate(WHEN_DRAWN)
-      await ask.route.fulfill({ json: reply })
+      const m = await measured(async () => {
+        // Drawn once the loading text is gone (watched in the page, so that waiting adds no polling).
+        const drawn = page.evaluate(WHEN_DRAWN)
+        await ask.route.fulfill({ json: reply })
+        await drawn
+      }, profiling && ask.num > 1)
       rows = (ask.num - 1) * size + reply.data.list.length
-      await drawn
-      await settle(page)
-      const after = await metrics(cdp)
-      if (profiling && ask.num > 1) addProfile(((await cdp.send('Profiler.stop')) as { profile: CpuProfile }).profile)
-      const { script, layout } = scriptTime(await endTrace(cdp))
-      const d = (k: string) => ((after[k] ?? 0) - (before[k] ?? 0)) * 1000
-      steps.push({
-        page: ask.num,
-        rows,
-        elements: await countElements(page),
-        script,
-        layout,
-        task: d('TaskDuration'),
-      })
-      const s = steps[steps.length - 1]
-      if (verbose) console.log(`${label}page ${String(s.page).padStart(2)}: ${String(s.rows).padStart(3)} rows, ${String(s.elements).padStart(5)} elements, script ${s.script.toFixed(1)} ms, style+layout ${s.layout.toFixed(1)} ms, main thread ${s.task.toFixed(1)} ms`)
-      if (rows >= target) break
-      // The member scrolls to the end of the list: the next page is asked for.
-      await box.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+      const s: Step = { page: ask.num, rows, elements: await countElements(page), ...m, scrollScript: 0, scrollTask: 0, scrollLongest: 0 }
+      steps.push(s)
+      if (rows < target) {
+        // The member scrolls to the end of the list (at once): the next page is asked for.
+        const scroll = await measured(() => box.evaluate((el) => el.scrollTo(0, el.scrollHeight)), false)
+        s.scrollScript = scroll.script
+        s.scrollTask = scroll.task
+        s.scrollLongest = scroll.longest
+      }
+      if (verbose) {
+        console.log(`${label}page ${String(s.page).padStart(2)}: ${String(s.rows).padStart(3)} rows, ${String(s.elements).padStart(5)} elements, script ${s.script.toFixed(1)} ms, style+layout ${s.layout.toFixed(1)} ms, main thread ${s.task.toFixed(1)} ms, longest task ${s.longest.toFixed(1)} ms; the scroll after it: script ${s.scrollScript.toFixed(1)} ms, main thread ${s.scrollTask.toFixed(1)} ms`)
+      }
     }
   } finally {
     await context.close()
@@ -310,6 +324,14 @@ function summary(r: RunResult) {
     layoutMedian: median(later.map((s) => s.layout)),
     taskMedian: median(later.map((s) => s.task)),
     taskMax: max(later.map((s) => s.task)),
+    longestMedian: median(later.map((s) => s.longest)),
+    longestMax: max(later.map((s) => s.longest)),
+    // The scrolls that bring the pages 2 to the last.
+    scrollScript: median(r.steps.slice(0, -1).map((s) => s.scrollScript)),
+    scrollTask: median(r.steps.slice(0, -1).map((s) => s.scrollTask)),
+    scrollLongest: median(r.steps.slice(0, -1).map((s) => s.scrollLongest)),
+    cycleScript: median(later.map((s, i) => s.script + r.steps[i].scrollScript)),
+    cycleTask: median(later.map((s, i) => s.task + r.steps[i].scrollTask)),
     tailScript: median(tail.map((s) => s.script)),
     tailTask: median(tail.map((s) => s.task)),
     idleScript: r.idle.script,
@@ -390,7 +412,9 @@ async function main() {
     const s = first
     console.log(`  elements at ${s.rows} rows: ${s.elements}`)
     console.log(`  an idle window of the same length: script ${s.idleScript.toFixed(1)} ms, style+layout ${s.idleLayout.toFixed(1)} ms`)
-    console.log(`  per appended page: script median ${s.scriptMedian.toFixed(1)} ms (max ${s.scriptMax.toFixed(1)}), main thread median ${s.taskMedian.toFixed(1)} ms (max ${s.taskMax.toFixed(1)})`)
+    console.log(`  per appended page: script median ${s.scriptMedian.toFixed(1)} ms (max ${s.scriptMax.toFixed(1)}), main thread median ${s.taskMedian.toFixed(1)} ms (max ${s.taskMax.toFixed(1)}), longest task median ${s.longestMedian.toFixed(1)} ms (max ${s.longestMax.toFixed(1)})`)
+    console.log(`  the scroll to the end before it: script median ${s.scrollScript.toFixed(1)} ms, main thread median ${s.scrollTask.toFixed(1)} ms, longest task median ${s.scrollLongest.toFixed(1)} ms`)
+    console.log(`  scroll + append: script median ${s.cycleScript.toFixed(1)} ms, main thread median ${s.cycleTask.toFixed(1)} ms`)
     console.log(`  last 10 pages: script median ${s.tailScript.toFixed(1)} ms, main thread median ${s.tailTask.toFixed(1)} ms`)
     printProfile()
     return
@@ -402,6 +426,13 @@ async function main() {
     { key: 'taskMedian', label: 'main thread, median', digits: 1 },
     { key: 'taskMax', label: 'main thread, max', digits: 1 },
     { key: 'layoutMedian', label: 'style+layout, median', digits: 1 },
+    { key: 'longestMedian', label: 'longest task, median', digits: 1 },
+    { key: 'longestMax', label: 'longest task, max', digits: 1 },
+    { key: 'scrollScript', label: 'the scroll to the end before it: script, median', digits: 1 },
+    { key: 'scrollTask', label: 'the scroll to the end before it: main thread, median', digits: 1 },
+    { key: 'scrollLongest', label: 'the scroll to the end before it: longest task, median', digits: 1 },
+    { key: 'cycleScript', label: 'scroll + append: script, median', digits: 1 },
+    { key: 'cycleTask', label: 'scroll + append: main thread, median', digits: 1 },
     { key: 'tailScript', label: 'script, median of the last 10', digits: 1 },
     { key: 'idleScript', label: 'script in an idle window', digits: 1 },
     { key: 'idleLayout', label: 'style+layout in an idle window', digits: 1 },
