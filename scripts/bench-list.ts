@@ -4,7 +4,9 @@
 // its rows are drawn (CDP Performance metrics: script, style + layout, all
 // tasks), then the medians. The list's answers are the benchmark's own: ten
 // made-up goods a page, held until the list has settled after the scroll, so
-// the figures are those of the append alone.
+// the figures are those of the append alone. The scroll to the end that asks
+// for each page is timed on its own (rows a list leaves to be drawn later are
+// drawn there), and so is the longest task of each (the hitch the member sees).
 //
 // A/B mode builds two revisions into folders outside the checkout (`git archive`
 // into a temp dir, node_modules linked from this checkout, `vite build --outDir`),
