@@ -13,6 +13,23 @@ async function scrollDown(page: Page) {
   await topPage(page).evaluate((el) => el.scrollTo(0, el.scrollHeight))
 }
 
+/** The names of the list's goods from top to end: it draws only those near the screen, so look along it. */
+async function goodsNames(list: Locator) {
+  const seen: string[] = []
+  await list.evaluate((el) => el.scrollTo(0, 0))
+  for (let n = 0; n < 40; n++) {
+    for (const name of await list.locator('[data-test="goods-row-name"]').allTextContents()) if (!seen.includes(name)) seen.push(name)
+    const end = await list.evaluate((el) => {
+      const at = el.scrollTop
+      el.scrollBy(0, el.clientHeight / 2)
+      return el.scrollTop === at
+    })
+    if (end) break
+    await list.page().waitForTimeout(100)
+  }
+  return seen
+}
+
 test('search a word, sort by price both ways, filter, page down and open a goods', async ({ page, ctl }) => {
   await openRoute(page, SEARCH)
   const search = topPage(page)
@@ -61,10 +78,14 @@ test('search a word, sort by price both ways, filter, page down and open a goods
   await drawer.locator('[data-test="screen-ok"]').tap()
   await list.locator('[data-test="list-keyword"]').fill('')
   await list.locator('[data-test="list-search"]').tap()
-  await expect(list.locator('[data-test="goods-row"]')).toHaveCount(10)
+  // Still by price, highest first: the new first page is drawn.
+  await expect(list.locator('[data-test="goods-row-price"]').first()).toHaveText('¥3950.00')
+  const asked = async () => (await ctl.requests('/api/goodssku/page')).filter((r) => r.params.page_size === '10').map((r) => r.params.page)
+  await expect.poll(async () => (await asked()).slice(-1)).toEqual(['1'])
   await scrollDown(page)
-  await expect(list.locator('[data-test="goods-row"]')).toHaveCount(13)
   await expect(list.getByText('没有更多了')).toBeVisible()
+  expect((await asked()).slice(-2)).toEqual(['1', '2'])
+  expect(await goodsNames(list)).toHaveLength(13)
 
   // A category with no goods shows the empty text and the recommended goods.
   await list.locator('[data-test="open-category"]').tap()

@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { List, PullRefresh } from 'vant'
-import type { Component } from 'vue'
+import { defineComponent, h, ref, type Component } from 'vue'
 import PagedScroll from './paged-scroll.vue'
 import PagedScrollBox from './paged-scroll-box.vue'
 import type { Paging } from './paging'
@@ -196,5 +196,63 @@ describe('paged-scroll with rows', () => {
     expect(lines.map((l) => l.findAll('.cell').map((c) => c.text()))).toEqual([['0a', '1b'], ['2c', '3d'], ['4e']])
     await wrapper.setProps({ rows: ['a', 'b', 'c', 'd', 'e', 'f'], columns: 1 })
     expect(wrapper.findAll('.paged-rows__line')).toHaveLength(6)
+  })
+})
+
+describe('paged-scroll rows already drawn', () => {
+  // How often the page's slot drew each row; a row component that reads a setting of the page as it draws.
+  const drawn = new Map<string, number>()
+  const marked = ref('')
+  const Row = defineComponent({
+    props: { row: { type: Object as () => Item, required: true }, index: { type: Number, required: true } },
+    setup(props) {
+      return () => h('i', { class: 'cell' }, `${props.index}${props.row.id}${marked.value === props.row.id ? '*' : ''}`)
+    },
+  })
+  type Item = { id: string }
+  const rows = (ids: string): Item[] => ids.split('').map((id) => ({ id }))
+  const mountRows = (list: Item[], columns = 1) => {
+    drawn.clear()
+    marked.value = ''
+    return mount(PagedScroll, {
+      props: { rows: list, columns, rowKey: (r: unknown, i: number) => `${(r as Item).id}-${i}`, onGetData: () => undefined },
+      // The page's slot: a row whose markup is the slot's own, reading page state.
+      slots: {
+        row: ({ row: r, index }: { row: unknown; index: number }) => {
+          const row = r as Item
+          drawn.set(row.id, (drawn.get(row.id) ?? 0) + 1)
+          return [h('b', marked.value === row.id ? '!' : ''), h(Row, { row, index })]
+        },
+      },
+    })
+  }
+  const cells = (w: ReturnType<typeof mountRows>) => w.findAll('.cell').map((c) => c.text())
+
+  it.each([1, 2])('an appended page draws only its own rows and leaves the drawn ones as they are (%i a line)', async (columns) => {
+    const first = rows('abcde')
+    const wrapper = mountRows(first, columns)
+    await flushPromises()
+    const before = wrapper.findAll('.cell').map((c) => c.element)
+    expect([...drawn.values()]).toEqual([1, 1, 1, 1, 1])
+    await wrapper.setProps({ rows: first.concat(rows('fgh')) })
+    expect(cells(wrapper)).toEqual(['0a', '1b', '2c', '3d', '4e', '5f', '6g', '7h'])
+    // In a grid the half-filled last line takes its partner: that line alone is drawn again.
+    expect(Object.fromEntries(drawn)).toEqual({ a: 1, b: 1, c: 1, d: 1, e: columns === 2 ? 2 : 1, f: 1, g: 1, h: 1 })
+    // The same elements: nothing of the drawn rows was made again.
+    expect(wrapper.findAll('.cell').slice(0, 4).map((c) => c.element)).toEqual(before.slice(0, 4))
+  })
+
+  it('a row replaced in place is drawn again, and what the rows read still reaches them', async () => {
+    const list = rows('abc')
+    const wrapper = mountRows(list)
+    await flushPromises()
+    await wrapper.setProps({ rows: [list[0], { id: 'x' }, list[2]] })
+    expect(cells(wrapper)).toEqual(['0a', '1x', '2c'])
+    expect(drawn.get('a')).toBe(1)
+    // Page state read by the slot and by the row component: both follow it.
+    marked.value = 'c'
+    await flushPromises()
+    expect(cells(wrapper)).toEqual(['0a', '1x', '2c*'])
+    expect(wrapper.findAll('b').map((b) => b.text())).toEqual(['', '', '!'])
   })
 })

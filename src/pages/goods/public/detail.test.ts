@@ -205,6 +205,52 @@ describe('load and show', () => {
   })
 })
 
+describe('what the page waits on before it draws a part', () => {
+  it('the offers count as answered once the coupons, evaluation, full reduction and combos have answered or failed', async () => {
+    const { detail } = setup({
+      '/coupon/api/coupon/typelists': { ...env([]), delay: 300 },
+      '/bundling/api/bundling/lists': { fail: 'request:fail', delay: 100 },
+    }, { token: 't1' })
+    detail.load({ sku_id: '25' })
+    void detail.show()
+    let answered = false
+    void detail.offersAnswered().then(() => (answered = true))
+    await settle(Promise.resolve())
+    await vi.advanceTimersByTimeAsync(150)
+    expect(answered).toBe(false)
+    await vi.advanceTimersByTimeAsync(200)
+    expect(answered).toBe(true)
+  })
+
+  it.each([
+    ['a preview, which asks no offers', { sku_id: '25', preview: '1' }, {}],
+    ['a record that failed', { sku_id: '25' }, { '/api/goodssku/detail': { fail: 'request:fail' } }],
+  ])('%s counts as answered at once', async (_n, query, table) => {
+    const { detail } = setup(table)
+    detail.load(query)
+    void detail.show()
+    let answered = false
+    void detail.offersAnswered().then(() => (answered = true))
+    await settle(Promise.resolve())
+    expect(answered).toBe(true)
+  })
+
+  it('the record is in before the add-on flags: the media may draw, the price waits for the flags', async () => {
+    setup()
+    let flagsIn!: (f: AddonFlags) => void
+    const late = createGoodsDetail({ store: { addonsReady: () => new Promise((r) => (flagsIn = r)), getCartNumber: async () => 0 }, setTitle: vi.fn() })
+    late.load({ sku_id: '25' })
+    void late.show()
+    await answers()
+    await answers()
+    expect([late.recordIn.value, late.loaded.value, late.switchMedia.value]).toEqual([true, false, 'img'])
+    flagsIn({ discount: true, manjian: false, bundling: false, servicer: false } as AddonFlags)
+    await answers()
+    expect(late.loaded.value).toBe(true)
+    expect(late.goodsSkuDetail.value.discountTimeMachine).toEqual({ d: 0, h: 0, i: 1, s: 40 })
+  })
+})
+
 describe('the picker asked for before it is built', () => {
   it.each([
     ['opens once it is in, as it was asked', false, 1],

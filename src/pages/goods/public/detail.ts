@@ -1,6 +1,6 @@
 import { ref, shallowRef, watch, type Ref } from 'vue'
 import { shell, afterPaint, onHide, onLoad, onShow, currentPage, retryLater, HOME_ROUTE, type Query } from '@/shell'
-import { sendRequest } from '@/common/request'
+import { sendRequest, type RequestOptions } from '@/common/request'
 import { util, type CountDown } from '@/common/util'
 import { recordReferrer } from '@/common/referrer'
 import { langConfig } from '@/lang'
@@ -24,6 +24,11 @@ export * from '@/common/goods'
 
 /** Resolves once the page has been drawn with what it holds now. */
 const painted = () => new Promise<void>((resolve) => afterPaint(resolve))
+
+/** Sends a request; settles once its answer or its failure has been handled. */
+function answered<T>(opts: RequestOptions<T>): Promise<void> {
+  return new Promise((resolve) => sendRequest<T>({ ...opts, complete: () => resolve() }))
+}
 
 /** The sanitiser, loaded with the first description or after-sale text rather than with the page. */
 const richText = () => import('@/common/richText')
@@ -64,9 +69,9 @@ export function loadMemberId(target: Ref<number>) {
   })
 }
 
-/** Fills `target` with the goods' first evaluation, an anonymous name masked. */
-export function loadFirstEvaluate(goodsId: GoodsSkuDetail['goods_id'], target: Ref<GoodsEvaluate>) {
-  sendRequest<Record<string, unknown> | null>({
+/** Fills `target` with the goods' first evaluation, an anonymous name masked; settles once answered. */
+export function loadFirstEvaluate(goodsId: GoodsSkuDetail['goods_id'], target: Ref<GoodsEvaluate>): Promise<void> {
+  return answered<Record<string, unknown> | null>({
     url: '/api/goodsevaluate/firstinfo',
     data: { goods_id: goodsId },
     success: (res) => {
@@ -194,10 +199,14 @@ export function createGoodsDetail(opts: GoodsDetailOptions = {}) {
   const swiperCurrent = ref(1)
   const swiperAutoplay = ref(false)
   const swiperInterval = ref(1)
-  /** True once the first record has arrived. */
+  /** True once the first record has arrived and what hangs on the add-on flags is known. */
   const loaded = ref(false)
+  /** True once the first record has arrived (the add-on flags may still be on their way). */
+  const recordIn = ref(false)
   /** True when the record request got no usable answer: the page offers to try again. */
   const failed = ref(false)
+  // The answers that size the offers and the evaluation, asked at each show.
+  let offersIn: Promise<void> = Promise.resolve()
 
   let addons: AddonFlags | null = null
   async function addonFlags(): Promise<AddonFlags> {
@@ -214,10 +223,17 @@ export function createGoodsDetail(opts: GoodsDetailOptions = {}) {
     getService()
   }
 
-  async function show() {
+  function show(): Promise<void> {
     langConfig.refresh()
+    const asking = askAll()
+    offersIn = asking.then((answers) => Promise.all(answers), () => []).then(() => undefined)
+    return asking.then(() => undefined)
+  }
+
+  /** Asks for the record, then for the rest; gives the requests whose answers size the offers and the evaluation. */
+  async function askAll(): Promise<Promise<void>[]> {
     const loadedOk = await getGoodsSkuDetail()
-    if (!loadedOk) return
+    if (!loadedOk) return []
     token.value = sessionToken()
     // The rest goes out once the first screen is drawn, so that drawing it is not held up.
     await painted()
@@ -225,15 +241,17 @@ export function createGoodsDetail(opts: GoodsDetailOptions = {}) {
       void getCartCount()
       getMemberId()
     }
-    if (!preview.value) {
-      modifyGoodsInfo()
-      getCoupon()
-      getGoodsEvaluate()
-      const flags = addons ?? (await addonFlags())
-      if (flags.manjian) getManjian()
-      if (flags.bundling) getBundling()
-    }
+    if (preview.value) return []
+    modifyGoodsInfo()
+    const answers = [getCoupon(), getGoodsEvaluate()]
+    const flags = addons ?? (await addonFlags())
+    if (flags.manjian) answers.push(getManjian())
+    if (flags.bundling) answers.push(getBundling())
+    return answers
   }
+
+  /** Settles once the answers that size the offers and the evaluation of the latest show have come (or failed). */
+  const offersAnswered = () => offersIn
 
   function hide() {
     couponBtnSwitch.value = false
@@ -257,24 +275,27 @@ export function createGoodsDetail(opts: GoodsDetailOptions = {}) {
       util.redirectTo(HOME_ROUTE, {}, 'reLaunch')
       return false
     }
-    const flags = await addonFlags()
     const rec = prepareSku(raw)
     rec.preview = preview.value
+    rec.goods_attr_format = attrsOf(raw)
     goodsSkuDetail.value = rec
+    const shown = goodsSkuDetail.value
     shopInfo.value = { ...emptyShop(), ...(asRecord<ShopInfo>(res.data?.shop_info) ?? {}) }
     if (!skuId.value) skuId.value = Number(rec.sku_id) || 0
     if (rec.video_url) switchMedia.value = 'video'
-    goodsAttrFormat.value = attrsOf(raw)
-    rec.goods_attr_format = goodsAttrFormat.value
+    goodsAttrFormat.value = rec.goods_attr_format
     if (rec.sku_name) setTitle(rec.sku_name)
+    contactData.value = contactOf(rec, goodsRoute(skuId.value, route))
+    // What does not hang on the add-on flags (the media) is drawn under the cover while they come.
+    recordIn.value = true
+    const flags = await addonFlags()
     // The description shows below the first screen: its sanitiser loads after that screen is drawn.
     afterPaint(() => fillRichText(goodsContent, rec.goods_content))
-    if (Number(rec.promotion_type) === 1 && flags.discount) {
-      const left = Number(rec.end_time) - Number(res.timestamp)
-      if (left > 0) rec.discountTimeMachine = util.countDown(left)
-      else rec.promotion_type = 0
+    if (Number(shown.promotion_type) === 1 && flags.discount) {
+      const left = Number(shown.end_time) - Number(res.timestamp)
+      if (left > 0) shown.discountTimeMachine = util.countDown(left)
+      else shown.promotion_type = 0
     }
-    contactData.value = contactOf(rec, goodsRoute(skuId.value, route))
     loaded.value = true
     opts.hideCover?.()
     return true
@@ -298,7 +319,7 @@ export function createGoodsDetail(opts: GoodsDetailOptions = {}) {
   }
 
   function getCoupon() {
-    sendRequest<CouponOffer[]>({
+    return answered<CouponOffer[]>({
       url: '/coupon/api/coupon/typelists',
       data: { goods_id: goodsSkuDetail.value.goods_id },
       success: (res) => {
@@ -308,7 +329,7 @@ export function createGoodsDetail(opts: GoodsDetailOptions = {}) {
   }
 
   function getManjian() {
-    sendRequest<ManjianOffer | null>({
+    return answered<ManjianOffer | null>({
       url: '/manjian/api/manjian/info',
       data: { goods_id: goodsSkuDetail.value.goods_id },
       success: (res) => {
@@ -320,7 +341,7 @@ export function createGoodsDetail(opts: GoodsDetailOptions = {}) {
   const getGoodsEvaluate = () => loadFirstEvaluate(goodsSkuDetail.value.goods_id, goodsEvaluate)
 
   function getBundling() {
-    sendRequest<Bundling[]>({
+    return answered<Bundling[]>({
       url: '/bundling/api/bundling/lists',
       data: { sku_id: skuId.value },
       success: (res) => {
@@ -399,9 +420,9 @@ export function createGoodsDetail(opts: GoodsDetailOptions = {}) {
   return {
     skuId, preview, goodsSkuDetail, shopInfo, contactData, token, memberId, cartCount, couponList, couponBtnSwitch,
     manjianList, bundling, goodsEvaluate, service, goodsContent, goodsAttrFormat, detailTab, switchMedia,
-    swiperCurrent, swiperAutoplay, swiperInterval, loaded, failed,
+    swiperCurrent, swiperAutoplay, swiperInterval, loaded, recordIn, failed,
     load, show, hide, retry, getGoodsSkuDetail, refreshGoodsSkuDetail, getService, getMemberId, getCartCount,
-    modifyGoodsInfo, getCoupon, getManjian, getGoodsEvaluate, getBundling, receiveCoupon,
+    modifyGoodsInfo, getCoupon, getManjian, getGoodsEvaluate, getBundling, offersAnswered, receiveCoupon,
     goHome, goCart, goConnect, joinCart, buyNow, previewMedia, previewEvaluate,
   }
 }
