@@ -23,7 +23,8 @@ export const FIRST_SCREENS: FirstScreen[] = [
   {
     chunk: 'start-common',
     src: ['common/globalConfig.ts', 'common/firstLoad.ts', 'common/referrer.ts', 'common/goods.ts', 'common/money.ts', 'common/favourite.ts', 'components/popup-layer/', 'components/qv-loading/', 'types/goods.ts'],
-    vant: ['icon/style/'],
+    // Vant's placeholder (the goods page's action bar, the home's bottom bar): alone it would be one more start file.
+    vant: ['icon/style/', 'composables/use-placeholder.mjs', 'composables/use-height.mjs'],
   },
   {
     // The home's start request and layout reader stay in the entry.
