@@ -19,11 +19,11 @@
 //   npm run bench:list [-- --dist dist-bench --rows 500 --size 10 --style line|grid --port 4395 --runs 1]
 //   npm run bench:list -- --ab 6c46219 [--b worktree --runs 5 --keep 1]
 //   npm run bench:list -- --profile 1   (sampling adds its own cost: read the shares, not the times)
-import { execFileSync } from 'node:child_process'
-import { existsSync, mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs'
+import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { chromium, type Browser, type CDPSession, type Page, type Route } from 'playwright-core'
+import { buildRevision as build } from './bench-build.ts'
 import { startServer, type RunningServer } from '../server/app.ts'
 
 const args = new Map<string, string>()
@@ -342,23 +342,8 @@ function summary(r: RunResult) {
 }
 type Summary = ReturnType<typeof summary>
 
-const ROOT = resolve(import.meta.dirname, '..')
 
 /** Builds a revision (or the working tree) into a folder outside the checkout. */
-function build(rev: string, work: string): string {
-  const out = join(work, `dist-${rev.replace(/[^\w.-]/g, '_')}`)
-  const vite = join(ROOT, 'node_modules', 'vite', 'bin', 'vite.js')
-  let cwd = ROOT
-  if (rev !== 'worktree') {
-    cwd = join(work, `src-${rev.replace(/[^\w.-]/g, '_')}`)
-    mkdirSync(cwd, { recursive: true })
-    const tar = execFileSync('git', ['archive', '--format=tar', rev], { cwd: ROOT, maxBuffer: 1 << 30 })
-    execFileSync('tar', ['-x', '-C', cwd], { input: tar })
-    symlinkSync(join(ROOT, 'node_modules'), join(cwd, 'node_modules'), 'dir')
-  }
-  execFileSync(process.execPath, [vite, 'build', '--outDir', out, '--emptyOutDir', '--logLevel', 'warn'], { cwd, stdio: 'inherit' })
-  return out
-}
 
 interface Variant { name: string; dist: string; server?: RunningServer; results: Summary[] }
 

@@ -36,10 +36,11 @@ import { createServer, request as httpRequest, type IncomingMessage, type Server
 import { createSecureServer, type Http2ServerRequest, type Http2ServerResponse } from 'node:http2'
 import { execFileSync } from 'node:child_process'
 import { gzipSync } from 'node:zlib'
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs'
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { chromium, type Browser } from 'playwright-core'
+import { buildRevision as build } from './bench-build.ts'
 import { startServer, type RunningServer } from '../server/app.ts'
 import { chromiumPath } from './ensure-chromium.ts'
 
@@ -350,24 +351,8 @@ const median = (xs: number[]) => {
 
 const fmt = (v: number, unit: string) => (unit === 'kB' ? (v / 1024).toFixed(1) : unit === '' ? v.toFixed(3) : v.toFixed(0))
 
-const ROOT = resolve(import.meta.dirname, '..')
 
 /** Builds a revision (or the working tree) into a folder outside the checkout. */
-function build(rev: string, work: string): string {
-  const out = join(work, `dist-${rev.replace(/[^\w.-]/g, '_')}`)
-  const vite = join(ROOT, 'node_modules', 'vite', 'bin', 'vite.js')
-  if (rev === 'worktree') {
-    execFileSync(process.execPath, [vite, 'build', '--outDir', out, '--emptyOutDir', '--logLevel', 'warn'], { cwd: ROOT, stdio: 'inherit' })
-    return out
-  }
-  const src = join(work, `src-${rev.replace(/[^\w.-]/g, '_')}`)
-  mkdirSync(src, { recursive: true })
-  const tar = execFileSync('git', ['archive', '--format=tar', rev], { cwd: ROOT, maxBuffer: 1 << 30 })
-  execFileSync('tar', ['-x', '-C', src], { input: tar })
-  symlinkSync(join(ROOT, 'node_modules'), join(src, 'node_modules'), 'dir')
-  execFileSync(process.execPath, [vite, 'build', '--outDir', out, '--emptyOutDir', '--logLevel', 'warn'], { cwd: src, stdio: 'inherit' })
-  return out
-}
 
 interface Variant { name: string; dist: string; server?: RunningServer; proxy?: ReturnType<typeof gzipProxy>; base?: string }
 
