@@ -30,7 +30,7 @@ export function onShow() {
     },
   })
   whenContentDrawn(() => {
-    void store.getCartNumber()
+    void store.getCartNumber(true)
     void store.getWholeSaleNumber()
   })
 }

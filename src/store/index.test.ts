@@ -29,6 +29,17 @@ describe('store counts', () => {
     await expect(store.getWholeSaleNumber()).resolves.toBe(want)
     expect([store.cartNumber, store.wholeSaleNumber]).toEqual([want, want])
   })
+
+  it('a shared cart count takes the one on its way; a count after a change asks afresh', async () => {
+    const { http, store } = setup({ '/api/cart/count': env(3) })
+    const asked = () => http.to('/api/cart/count').length
+    await expect(Promise.all([store.getCartNumber(true), store.getCartNumber(true)])).resolves.toEqual([3, 3])
+    expect(asked()).toBe(1)
+    const later = store.getCartNumber(true)
+    const afterChange = store.getCartNumber()
+    await Promise.all([later, afterChange])
+    expect(asked()).toBe(3)
+  })
 })
 
 describe('store theme', () => {

@@ -21,6 +21,8 @@ function count(data: unknown): number {
 
 let addonsArrived: Promise<AddonFlags> | null = null
 let asks = 0
+/** The cart count on its way, which a caller that changed nothing may share. */
+let cartCounting: Promise<number> | null = null
 
 export const useAppStore = defineStore('app', {
   state: () => ({
@@ -34,14 +36,27 @@ export const useAppStore = defineStore('app', {
     wholeSaleNumber: 0,
   }),
   actions: {
-    async getCartNumber(): Promise<number> {
-      try {
-        const res = await sendRequest<number>({ url: '/api/cart/count', async: false })
-        if (res && res.code >= 0) this.cartNumber = count(res.data)
-      } catch {
-        // keep the count we had
-      }
-      return this.cartNumber
+    /**
+     * Asks the cart count. With `shared`, a count already on its way is taken
+     * instead (the start and the bottom bar both want one at once); after a change
+     * to the cart a caller asks afresh, as an answer sent earlier may miss it.
+     */
+    getCartNumber(shared = false): Promise<number> {
+      if (shared && cartCounting) return cartCounting
+      const p = (async () => {
+        try {
+          const res = await sendRequest<number>({ url: '/api/cart/count', async: false })
+          if (res && res.code >= 0) this.cartNumber = count(res.data)
+        } catch {
+          // keep the count we had
+        }
+        return this.cartNumber
+      })()
+      cartCounting = p
+      void p.finally(() => {
+        if (cartCounting === p) cartCounting = null
+      })
+      return p
     },
     async getThemeStyle(): Promise<string> {
       try {
