@@ -288,7 +288,9 @@ export function createGoodsDetail(opts: GoodsDetailOptions = {}) {
     contactData.value = contactOf(rec, goodsRoute(skuId.value, route))
     // What does not hang on the add-on flags (the media) is drawn under the cover while they come.
     recordIn.value = true
-    const flags = await addonFlags()
+    // The media gets a task of its own before the head, even when the flags are in already,
+    // so the two are never one long task.
+    const [flags] = await Promise.all([addonFlags(), new Promise<void>((resolve) => setTimeout(resolve, 0))])
     // The description shows below the first screen: its sanitiser loads after that screen is drawn.
     afterPaint(() => fillRichText(goodsContent, rec.goods_content))
     if (Number(shown.promotion_type) === 1 && flags.discount) {
