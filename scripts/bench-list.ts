@@ -343,7 +343,6 @@ function summary(r: RunResult) {
 type Summary = ReturnType<typeof summary>
 
 
-/** Builds a revision (or the working tree) into a folder outside the checkout. */
 
 interface Variant { name: string; dist: string; server?: RunningServer; results: Summary[] }
 

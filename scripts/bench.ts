@@ -352,7 +352,6 @@ const median = (xs: number[]) => {
 const fmt = (v: number, unit: string) => (unit === 'kB' ? (v / 1024).toFixed(1) : unit === '' ? v.toFixed(3) : v.toFixed(0))
 
 
-/** Builds a revision (or the working tree) into a folder outside the checkout. */
 
 interface Variant { name: string; dist: string; server?: RunningServer; proxy?: ReturnType<typeof gzipProxy>; base?: string }
 
