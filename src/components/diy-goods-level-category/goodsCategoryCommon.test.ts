@@ -69,6 +69,20 @@ describe('tree and counts', () => {
     await tick()
     expect(dialogs.toasts.map((t) => t.title)).toEqual(['库存不足'])
     expect(netFinish).toHaveBeenCalled()
+    expect(block.state.treeFailed).toBe(false)
+  })
+
+  it('a tree that got no answer offers to ask again, and the retry draws it', async () => {
+    const { block, http, netFinish } = setup({ '/api/goodscategory/tree': { fail: 'request:fail' } })
+    block.getCategoryList()
+    await tick()
+    expect(block.state.treeFailed).toBe(true)
+    expect(netFinish).toHaveBeenCalled()
+    http.table['/api/goodscategory/tree'] = env(tree())
+    block.retryTree()
+    expect(block.state.treeFailed).toBe(false)
+    await tick()
+    expect(block.state.oneCategoryId).toBe(1)
   })
 })
 

@@ -120,6 +120,8 @@ export function createGoodsCategory(deps: CategoryDeps) {
     currentRoute: deps.currentRoute,
     goodsSkuDetail: {} as GoodsSkuDetail,
     newheight: 0,
+    /** The tree got no answer at all: the block offers to ask again. */
+    treeFailed: false,
   })
 
   const p = () => deps.props()
@@ -174,9 +176,17 @@ export function createGoodsCategory(deps: CategoryDeps) {
         else deps.netFinish()
         measureLater()
       },
-      fail: () => deps.netFinish(),
+      fail: () => {
+        state.treeFailed = true
+        deps.netFinish()
+      },
     })
     state.token = sessionToken()
+  }
+
+  function retryTree() {
+    state.treeFailed = false
+    getCategoryList()
   }
 
   function selectOneCategory(id: number, index: number) {
@@ -435,7 +445,7 @@ export function createGoodsCategory(deps: CategoryDeps) {
 
   return {
     state,
-    getCategoryList, selectOneCategory, selectTwoCategory, getGoodsList, getCartData, modifyGoodsCartNum,
+    getCategoryList, retryTree, selectOneCategory, selectTwoCategory, getGoodsList, getCartData, modifyGoodsCartNum,
     modifyGoodsCartThree, cartNumChange, shopDataChange, getGoodsSkuDetail, refreshGoodsSkuDetail, getCartCount,
     price, priceLogo, toDetail, toListDetail, selectThreeCategory, getToken,
     goodsImageError, cateImageError, threeGoodsImageError, threeCateImageError, dispose,
